@@ -1,0 +1,325 @@
+import type { Component } from './Component';
+import { Node } from './Node';
+import { Prefab } from './Prefab';
+import type { LifecycleSink } from './runtime';
+import type { Scheduler } from './Scheduler';
+import { buildNode, cloneNode, DataError, validateNodeData, type NodeData } from './serialize';
+import type { AsyncQueue } from './AsyncQueue';
+import type { Log } from '../platform/types';
+
+/** A per-frame engine system (touch input, skeletons, tweens, audio). */
+export interface FrameSystem {
+  update(dt: number): void;
+  /** Drops everything; used by restart. */
+  reset(): void;
+}
+
+/** Fetches a scene file by scene name; the answer arrives between frames. */
+export type SceneSource = (name: string, done: (result: { data: NodeData } | { error: string }) => void) => void;
+
+export interface DirectorDeps {
+  scheduler: Scheduler;
+  async: AsyncQueue;
+  log: Log;
+  sceneSource: SceneSource;
+}
+
+/**
+ * Scenes, persistent roots and the frame. One `tick(dt)` runs, in this order:
+ *  0. asynchronous answers that arrived since the last frame (FIFO)
+ *  1. queued input
+ *  2. due scheduler callbacks
+ *  3. `start` of components enabled since the last frame
+ *  4. `update(dt)` in tree order: the scene, then the persistent roots
+ *  5. skeleton advance (animation events and completions fire here)
+ *  6. tweens
+ *  7. `lateUpdate(dt)` in tree order
+ *  8. the destroy queue (`onDestroy`)
+ *  9. audio bookkeeping, then the after-frame listeners (drawing, in the browser)
+ * A restart asked for during a frame happens after step 8.
+ */
+export class Director implements LifecycleSink {
+  static readonly REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
+
+  input: FrameSystem | null = null;
+  skeletons: FrameSystem | null = null;
+  tweens: FrameSystem | null = null;
+  audio: FrameSystem | null = null;
+
+  firstScene = '';
+  frameCount = 0;
+  /** Sum of the frame times so far. */
+  totalTime = 0;
+  private scene: Node | null = null;
+  private sceneName = '';
+  private persist: Node[] = [];
+  private startQueue: Component[] = [];
+  private destroyQueue: Component[] = [];
+  private inTick = false;
+  private restartPending = false;
+  private afterTick: Array<(dt: number) => void> = [];
+  private resetHooks: Array<() => void> = [];
+  private sceneListeners: Array<(name: string) => void> = [];
+  private loadToken = 0;
+
+  constructor(private deps: DirectorDeps) {}
+
+  // ---- lifecycle sink ----
+
+  queueStart(c: Component): void {
+    this.startQueue.push(c);
+  }
+
+  queueDestroy(c: Component): void {
+    this.destroyQueue.push(c);
+  }
+
+  nodeDestroyed(n: Node): void {
+    if (n._isRoot) {
+      const i = this.persist.indexOf(n);
+      if (i >= 0) this.persist.splice(i, 1);
+      if (this.scene === n) this.scene = null;
+    }
+  }
+
+  componentRemoved(_c: Component): void {}
+
+  reportError(err: unknown, where: string, node: Node | null): void {
+    const msg = err instanceof Error ? (err.stack ?? err.message) : String(err);
+    this.deps.log.error(`[engine] ${where} 出错 (${node ? node.path : '-'}): ${msg}`);
+  }
+
+  // ---- scenes ----
+
+  getScene(): Node | null {
+    return this.scene;
+  }
+
+  getSceneName(): string {
+    return this.sceneName;
+  }
+
+  getPersistRootNodes(): readonly Node[] {
+    return this.persist;
+  }
+
+  /** Called with the scene name each time a scene has launched. */
+  onSceneLaunched(fn: (name: string) => void): void {
+    this.sceneListeners.push(fn);
+  }
+
+  /** Loads a scene file and launches it between frames; `onLaunched` gets an error text on failure. */
+  loadScene(name: string, onLaunched?: (err: string | null, scene: Node | null) => void): void {
+    const token = ++this.loadToken;
+    this.deps.sceneSource(name, (result) => {
+      if (token !== this.loadToken) return; // a later load or a restart took over
+      if ('error' in result) {
+        this.deps.log.error(`[engine] 场景 "${name}" 加载失败: ${result.error}`);
+        onLaunched?.(result.error, null);
+        return;
+      }
+      const errors = validateNodeData(result.data, name);
+      if (errors.length) {
+        const text = errors.join('; ');
+        this.deps.log.error(`[engine] 场景 "${name}" 文件有误: ${text}`);
+        onLaunched?.(text, null);
+        return;
+      }
+      let root: Node;
+      try {
+        root = buildNode(result.data);
+      } catch (err) {
+        const text = err instanceof DataError ? err.message : String(err);
+        this.deps.log.error(`[engine] 场景 "${name}" 无法创建: ${text}`);
+        onLaunched?.(text, null);
+        return;
+      }
+      root.name = root.name || name;
+      this.runScene(root, name);
+      onLaunched?.(null, root);
+    });
+  }
+
+  /** Replaces the scene with `root` at once: every node that is not persistent is destroyed. */
+  runScene(root: Node, name = root.name): void {
+    const old = this.scene;
+    if (old) old.destroy();
+    this.scene = root;
+    this.sceneName = name;
+    root._isRoot = true;
+    root._activate();
+    for (const fn of this.sceneListeners.slice()) fn(name);
+  }
+
+  /** Keeps a root node (or a node of the scene's top level) alive across scene switches. */
+  addPersistRootNode(node: Node): void {
+    if (!node.isValid || this.persist.includes(node)) return;
+    const p = node._parent;
+    if (p) {
+      // Moves out of the scene without turning off: it stays as it is, only its owner changes.
+      const i = p._children.indexOf(node);
+      if (i >= 0) p._children.splice(i, 1);
+      node._parent = null;
+    }
+    node._isRoot = true;
+    this.persist.push(node);
+    if (!node._activeInHierarchy) node._activate();
+  }
+
+  removePersistRootNode(node: Node): void {
+    const i = this.persist.indexOf(node);
+    if (i < 0) return;
+    this.persist.splice(i, 1);
+    node._isRoot = false;
+    if (this.scene) {
+      node._activeInHierarchy = false;
+      this.scene.addChild(node);
+    } else node._deactivate();
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return this.persist.includes(node);
+  }
+
+  /** Deep copy of a prefab (fresh components) or of a live node. */
+  instantiate(src: Prefab | Node): Node {
+    if (src instanceof Node) return cloneNode(src);
+    return buildNode(src.data, (ref) => src.resolve(ref));
+  }
+
+  // ---- restart ----
+
+  /** Runs at every restart, after the old world is gone and before the first scene loads again. */
+  addResetHook(fn: () => void): void {
+    this.resetHooks.push(fn);
+  }
+
+  /**
+   * Destroys everything, persistent roots included, resets every program-long registry and
+   * starts again from the first scene. Asked for inside a frame, it happens at the frame's end.
+   */
+  restart(): void {
+    if (this.inTick) {
+      this.restartPending = true;
+      return;
+    }
+    this.restartPending = false;
+    this.loadToken++;
+    this.deps.async.clear();
+    for (const sys of [this.input, this.skeletons, this.tweens, this.audio]) sys?.reset();
+    this.deps.scheduler.clear();
+    for (const n of this.persist.slice()) n.destroy();
+    this.persist = [];
+    if (this.scene) this.scene.destroy();
+    this.scene = null;
+    this.sceneName = '';
+    this.startQueue = [];
+    this.runDestroyQueue();
+    for (const fn of this.resetHooks) {
+      try {
+        fn();
+      } catch (err) {
+        this.reportError(err, 'restart', null);
+      }
+    }
+    this.deps.async.clear();
+    if (this.firstScene) this.loadScene(this.firstScene);
+  }
+
+  // ---- frame ----
+
+  onAfterTick(fn: (dt: number) => void): () => void {
+    this.afterTick.push(fn);
+    return () => {
+      const i = this.afterTick.indexOf(fn);
+      if (i >= 0) this.afterTick.splice(i, 1);
+    };
+  }
+
+  tick(dt: number): void {
+    this.deps.async.drain();
+    this.inTick = true;
+    try {
+      this.input?.update(dt);
+      this.deps.scheduler.update(dt);
+      this.runStarts();
+      this.visit('update', dt);
+      this.skeletons?.update(dt);
+      this.tweens?.update(dt);
+      this.visit('lateUpdate', dt);
+      this.runDestroyQueue();
+      this.audio?.update(dt);
+    } finally {
+      this.inTick = false;
+    }
+    this.frameCount++;
+    this.totalTime += dt;
+    if (this.restartPending) {
+      this.restart();
+      return;
+    }
+    for (const fn of this.afterTick.slice()) {
+      try {
+        fn(dt);
+      } catch (err) {
+        this.reportError(err, 'afterTick', null);
+      }
+    }
+  }
+
+  private runStarts(): void {
+    for (let rounds = 0; this.startQueue.length && rounds < 100; rounds++) {
+      const batch = this.startQueue;
+      this.startQueue = [];
+      for (const c of batch) {
+        if (c._started || !c._valid || !c._enabledInHierarchy) continue;
+        c._started = true;
+        if (c.start) {
+          try {
+            c.start();
+          } catch (err) {
+            this.reportError(err, `${c.constructor.name}.start`, c.node);
+          }
+        }
+      }
+    }
+  }
+
+  private visit(hook: 'update' | 'lateUpdate', dt: number): void {
+    if (this.scene) this.visitNode(this.scene, hook, dt);
+    for (const n of this.persist.slice()) this.visitNode(n, hook, dt);
+  }
+
+  private visitNode(node: Node, hook: 'update' | 'lateUpdate', dt: number): void {
+    if (!node._activeInHierarchy) return;
+    const comps = node._components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      const fn = c[hook];
+      if (fn === undefined || !c._enabledInHierarchy || !c._started) continue;
+      try {
+        fn.call(c, dt);
+      } catch (err) {
+        this.reportError(err, `${c.constructor.name}.${hook}`, node);
+      }
+    }
+    const kids = node._children;
+    if (kids.length === 0) return;
+    const snapshot = kids.length === 1 ? [kids[0]] : kids.slice();
+    for (let i = 0; i < snapshot.length; i++) if (snapshot[i]._parent === node) this.visitNode(snapshot[i], hook, dt);
+  }
+
+  private runDestroyQueue(): void {
+    while (this.destroyQueue.length) {
+      const batch = this.destroyQueue;
+      this.destroyQueue = [];
+      for (const c of batch) {
+        try {
+          c.onDestroy?.();
+        } catch (err) {
+          this.reportError(err, `${c.constructor.name}.onDestroy`, c.node);
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,14 @@
+export * from './AsyncQueue';
+export * from './Component';
+export * from './Director';
+export * from './Engine';
+export * from './EventTarget';
+export * from './math';
+export * from './Node';
+export * from './NodePool';
+export * from './Prefab';
+export * from './registry';
+export * from './Scheduler';
+export * from './serialize';
+export * from './services';
+export { guard } from './runtime';

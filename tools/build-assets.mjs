@@ -1,0 +1,9 @@
+// Regenerates the art and sound, then the manifest of every bundle. Output is committed.
+import { generateArt } from './art/generate.mjs';
+import { defaultAssetsRoot, writeManifests } from './manifest.mjs';
+import { generateSound } from './sound/generate.mjs';
+
+const root = defaultAssetsRoot;
+console.log(`art: ${generateArt(root).length} sprites`);
+console.log(`sound: ${generateSound(root).length} clips`);
+console.log(`manifest: ${writeManifests(root).join(', ')}`);
