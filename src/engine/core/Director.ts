@@ -1,9 +1,9 @@
 import type { Component } from './Component';
 import { Node } from './Node';
 import { Prefab } from './Prefab';
-import type { LifecycleSink } from './runtime';
+import { programResetHookList, type LifecycleSink } from './runtime';
 import type { Scheduler } from './Scheduler';
-import { buildNode, cloneNode, DataError, validateNodeData, type NodeData } from './serialize';
+import { buildNode, cloneNode, DataError, validateNodeData, type AssetResolver, type NodeData } from './serialize';
 import type { AsyncQueue } from './AsyncQueue';
 import type { Log } from '../platform/types';
 
@@ -14,8 +14,11 @@ export interface FrameSystem {
   reset(): void;
 }
 
-/** Fetches a scene file by scene name; the answer arrives between frames. */
-export type SceneSource = (name: string, done: (result: { data: NodeData } | { error: string }) => void) => void;
+/** Fetches a scene file by scene name; the answer arrives between frames. `resolve` answers the file's asset references. */
+export type SceneSource = (
+  name: string,
+  done: (result: { data: NodeData; resolve?: AssetResolver } | { error: string }) => void,
+) => void;
 
 export interface DirectorDeps {
   scheduler: Scheduler;
@@ -127,7 +130,7 @@ export class Director implements LifecycleSink {
       }
       let root: Node;
       try {
-        root = buildNode(result.data);
+        root = buildNode(result.data, result.resolve);
       } catch (err) {
         const text = err instanceof DataError ? err.message : String(err);
         this.deps.log.error(`[engine] 场景 "${name}" 无法创建: ${text}`);
@@ -215,7 +218,7 @@ export class Director implements LifecycleSink {
     this.sceneName = '';
     this.startQueue = [];
     this.runDestroyQueue();
-    for (const fn of this.resetHooks) {
+    for (const fn of [...programResetHookList(), ...this.resetHooks]) {
       try {
         fn();
       } catch (err) {

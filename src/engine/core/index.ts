@@ -11,4 +11,4 @@ export * from './registry';
 export * from './Scheduler';
 export * from './serialize';
 export * from './services';
-export { guard } from './runtime';
+export { guard, onProgramReset } from './runtime';

@@ -52,3 +52,17 @@ export function timerHost(): TimerHost {
   if (!timers) throw new Error('no scheduler is running');
   return timers;
 }
+
+const programResetHooks: Array<() => void> = [];
+
+/**
+ * Program-long registries (static tables, caches, singletons) add a hook here when their module
+ * loads; every restart runs them so that nothing from before the restart stays reachable.
+ */
+export function onProgramReset(fn: () => void): void {
+  programResetHooks.push(fn);
+}
+
+export function programResetHookList(): ReadonlyArray<() => void> {
+  return programResetHooks;
+}

@@ -1,0 +1,39 @@
+import type { FrameSystem } from '../core/Director';
+import type { Skeleton } from './Skeleton';
+
+/**
+ * Advances the enabled skeletons once a frame, in the order they were enabled. Their events
+ * and completions fire here, in the skeleton phase of the frame.
+ */
+export class SkeletonSystem implements FrameSystem {
+  private live = new Set<Skeleton>();
+
+  add(s: Skeleton): void {
+    this.live.add(s);
+  }
+
+  remove(s: Skeleton): void {
+    this.live.delete(s);
+  }
+
+  /** Skeletons that the next frame advances. */
+  get count(): number {
+    return this.live.size;
+  }
+
+  has(s: Skeleton): boolean {
+    return this.live.has(s);
+  }
+
+  update(dt: number): void {
+    if (!this.live.size) return;
+    // A listener may enable, disable or destroy skeletons: walk a snapshot, skip the ones gone.
+    for (const s of Array.from(this.live)) {
+      if (s.enabledInHierarchy && s.isValid && this.live.has(s)) s._advance(dt);
+    }
+  }
+
+  reset(): void {
+    this.live = new Set();
+  }
+}

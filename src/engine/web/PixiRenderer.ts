@@ -1,0 +1,757 @@
+import { Application, ColorMatrixFilter, Container, Graphics, Matrix, NineSliceSprite, Sprite as PixiSprite, Text, Texture } from 'pixi.js';
+import type { Component } from '../core/Component';
+import type { Director } from '../core/Director';
+import { Mat2D } from '../core/math';
+import type { Node } from '../core/Node';
+import type { SpriteFrame } from '../assets/SpriteFrame';
+import { Camera } from '../ui/Camera';
+import { Mask } from '../ui/Mask';
+import { ScreenFit } from '../ui/ScreenFit';
+import { Sprite } from '../ui/Sprite';
+import { Label } from '../ui/Label';
+import { RichText } from '../ui/RichText';
+import { Skeleton } from '../anim/Skeleton';
+import { MaskDrawer } from './maskDrawer';
+import { skeletonPose } from './skeletonPose';
+
+/** Font stack for every text: Chinese glyphs must draw on every platform we ship to. */
+export const FONT_STACK = ['Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', 'Microsoft YaHei', 'sans-serif'];
+
+const DEG = Math.PI / 180;
+
+const enum Kind {
+  None,
+  Sprite,
+  Sliced,
+  Filled,
+  Label,
+  Rich,
+  Skeleton,
+}
+
+/** What the renderer keeps per node: its Pixi container and the values last written to it. */
+class Rec {
+  readonly container = new Container();
+  kids: Rec[] = [];
+  seen = 0;
+  limbo = false;
+  x = NaN;
+  y = NaN;
+  angle = NaN;
+  sx = NaN;
+  sy = NaN;
+  opacity = NaN;
+  visible = true;
+  /** The container's transform is the camera's this frame. */
+  viewed = false;
+
+  kind = Kind.None;
+  comp: Component | null = null;
+  content: Container | null = null;
+  /** Display objects before the child containers (content, mask graphics). */
+  base = 0;
+  version = -1;
+  frame: SpriteFrame | null = null;
+  texture: Texture | null = null;
+  w = NaN;
+  h = NaN;
+  ax = NaN;
+  ay = NaN;
+  tint = -1;
+  alpha = -1;
+  gray = false;
+  /** Filled sprites crop their own texture. */
+  cropped: Texture | null = null;
+  textRes = 0;
+
+  mask: MaskDrawer | null = null;
+
+  constructor(readonly node: Node) {}
+}
+
+export interface PixiRendererOptions {
+  /** Element the canvas goes into; its size is the window's. */
+  parent: HTMLElement;
+  background?: number;
+  /** Caps devicePixelRatio: fill rate matters more than crispness on phones. */
+  maxResolution?: number;
+  /** Only for benchmarks: use this Application instead of creating one. */
+  preference?: 'webgl' | 'webgpu';
+}
+
+/**
+ * Draws the director's node tree with PixiJS. A retained Pixi tree mirrors the nodes: each frame
+ * (after the tick) `sync` walks the active nodes and writes only the values that changed.
+ */
+export class PixiRenderer {
+  readonly app = new Application();
+  /** The design area: scaled and centred in the window, y flipped so that design y is up. */
+  readonly design = new Container();
+  private readonly recs = new WeakMap<Node, Rec>();
+  private rootKids: Rec[] = [];
+  private readonly roots: Node[] = [];
+  private limbo: Rec[] = [];
+  private stamp = 0;
+  private readonly textures = new Map<string, Texture>();
+  private readonly loading = new Set<string>();
+  private readonly cameraRoots = new Map<Node, Camera>();
+  private gray: ColorMatrixFilter | null = null;
+  private offAfterTick: (() => void) | null = null;
+  private resizeListener: (() => void) | null = null;
+  private fitVersion = -1;
+  private scanMask: Mask | null = null;
+  /** Nodes mirrored last frame, for tests and benchmarks. */
+  syncedNodes = 0;
+
+  constructor(
+    readonly director: Director,
+    private readonly options: PixiRendererOptions,
+  ) {}
+
+  get canvas(): HTMLCanvasElement {
+    return this.app.canvas;
+  }
+
+  async init(): Promise<void> {
+    const resolution = Math.min(window.devicePixelRatio || 1, this.options.maxResolution ?? 2);
+    await this.app.init({
+      preference: this.options.preference ?? 'webgl',
+      width: window.innerWidth,
+      height: window.innerHeight,
+      resolution,
+      autoDensity: true,
+      background: this.options.background ?? 0x1b1f2a,
+      antialias: false,
+      autoStart: false,
+      sharedTicker: false,
+    });
+    this.app.ticker?.stop();
+    this.options.parent.appendChild(this.app.canvas);
+    this.app.stage.addChild(this.design);
+    this.resizeListener = () => this.resize(window.innerWidth, window.innerHeight);
+    window.addEventListener('resize', this.resizeListener);
+    this.resize(window.innerWidth, window.innerHeight);
+    this.offAfterTick = this.director.onAfterTick(() => this.render());
+  }
+
+  resize(w: number, h: number): void {
+    this.app.renderer.resize(w, h);
+    ScreenFit.setWindowSize(w, h);
+    this.applyFit();
+  }
+
+  /** The design area's place in the window, as ScreenFit computes it (it may change with the scene's canvas). */
+  private applyFit(): void {
+    if (this.fitVersion === ScreenFit.version) return;
+    this.fitVersion = ScreenFit.version;
+    const f = ScreenFit.fit;
+    this.design.scale.set(f.scale, f.scale);
+    this.design.position.set(f.offsetX, f.offsetY + f.designHeight * f.scale);
+  }
+
+  /** Syncs the tree and draws it. */
+  render(): void {
+    this.applyFit();
+    this.sync();
+    this.app.renderer.render(this.app.stage);
+  }
+
+  destroy(): void {
+    this.offAfterTick?.();
+    if (this.resizeListener) window.removeEventListener('resize', this.resizeListener);
+    this.app.destroy(true, { children: true });
+  }
+
+  // ---- tree sync ----
+
+  /** Mirrors the scene and the persistent roots into the Pixi tree. */
+  sync(): void {
+    this.stamp++;
+    this.syncedNodes = 0;
+    this.collectCameras();
+    const roots = this.roots;
+    roots.length = 0;
+    const scene = this.director.getScene();
+    if (scene) roots.push(scene);
+    const persist = this.director.getPersistRootNodes();
+    for (let i = 0; i < persist.length; i++) roots.push(persist[i]!);
+    if (!sameNodes(this.rootKids, roots)) this.rootKids = this.relink(this.design, 0, this.rootKids, roots);
+    const kids = this.rootKids;
+    for (let i = 0; i < kids.length; i++) this.syncNode(kids[i]!);
+    this.sweep();
+  }
+
+  private collectCameras(): void {
+    this.cameraRoots.clear();
+    const cams = Camera.cameras;
+    for (let i = 0; i < cams.length; i++) {
+      const cam = cams[i]!;
+      const root = cam.enabledInHierarchy ? cam.renderRoot : null;
+      if (root) this.cameraRoots.set(root, cam);
+    }
+  }
+
+  private recFor(node: Node): Rec {
+    let r = this.recs.get(node);
+    if (!r) {
+      r = new Rec(node);
+      this.recs.set(node, r);
+    }
+    return r;
+  }
+
+  /** Puts the containers of `nodes` under `parent` in order; the ones that left go to limbo. */
+  private relink(parent: Container, base: number, old: Rec[], nodes: readonly Node[]): Rec[] {
+    for (let i = 0; i < old.length; i++) old[i]!.limbo = true;
+    const next: Rec[] = new Array(nodes.length);
+    for (let i = 0; i < nodes.length; i++) {
+      const r = this.recFor(nodes[i]!);
+      r.limbo = false;
+      next[i] = r;
+    }
+    for (let i = 0; i < old.length; i++) {
+      const o = old[i]!;
+      if (!o.limbo) continue;
+      // A node moved elsewhere may already sit under its new parent: leave it there.
+      if (o.container.parent === parent) parent.removeChild(o.container);
+      this.limbo.push(o);
+    }
+    for (let i = 0; i < next.length; i++) parent.addChildAt(next[i]!.container, base + i);
+    return next;
+  }
+
+  private syncNode(r: Rec): void {
+    const node = r.node;
+    const c = r.container;
+    r.seen = this.stamp;
+    const visible = node._active;
+    if (r.visible !== visible) {
+      r.visible = visible;
+      c.visible = visible;
+    }
+    if (!visible) return;
+    this.syncedNodes++;
+
+    const cam = this.cameraRoots.size > 0 ? this.cameraRoots.get(node) : undefined;
+    if (cam !== undefined) this.applyCamera(r, cam);
+    else {
+      if (r.viewed) this.clearCamera(r);
+      if (r.x !== node.x || r.y !== node.y) {
+        r.x = node.x;
+        r.y = node.y;
+        c.position.set(node.x, -node.y);
+      }
+      if (r.angle !== node.angle) {
+        r.angle = node.angle;
+        c.rotation = -node.angle * DEG;
+      }
+      if (r.sx !== node.scaleX || r.sy !== node.scaleY) {
+        r.sx = node.scaleX;
+        r.sy = node.scaleY;
+        c.scale.set(node.scaleX, node.scaleY);
+      }
+    }
+    if (r.opacity !== node.opacity) {
+      r.opacity = node.opacity;
+      c.alpha = node.opacity / 255;
+    }
+
+    this.syncContent(r);
+
+    const children = node._children;
+    if (!sameNodes(r.kids, children)) r.kids = this.relink(c, r.base, r.kids, children);
+    const kids = r.kids;
+    for (let i = 0; i < kids.length; i++) this.syncNode(kids[i]!);
+  }
+
+  /** The camera shows its root through the view: local' = parentWorld⁻¹ · view · parentWorld · local. */
+  private applyCamera(r: Rec, cam: Camera): void {
+    const node = r.node;
+    const parentWorld = node.parent ? node.parent.getWorldMatrix() : new Mat2D();
+    const m = parentWorld.invert().multiply(cam.getViewMatrix()).multiply(parentWorld).multiply(node.getLocalMatrix());
+    // Same matrix in the y-down frame: F·M·F with F = diag(1, -1).
+    r.container.setFromMatrix(new Matrix(m.a, -m.b, -m.c, m.d, m.tx, -m.ty));
+    r.viewed = true;
+  }
+
+  private clearCamera(r: Rec): void {
+    r.viewed = false;
+    r.x = r.y = r.angle = r.sx = r.sy = NaN;
+    r.container.skew.set(0, 0);
+  }
+
+  // ---- content ----
+
+  /** The first enabled drawing component; the node's enabled Mask goes to `scanMask`. */
+  private scan(node: Node): Component | null {
+    const comps = node._components;
+    let draw: Component | null = null;
+    this.scanMask = null;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (!c._enabledInHierarchy) continue;
+      if (c instanceof Sprite || c instanceof Label || c instanceof RichText || c instanceof Skeleton) draw ??= c;
+      else if (c instanceof Mask) this.scanMask ??= c;
+    }
+    return draw;
+  }
+
+  private kindOf(comp: Component | null): Kind {
+    if (comp === null) return Kind.None;
+    if (comp instanceof Sprite) return comp.type === 'sliced' ? Kind.Sliced : comp.type === 'filled' ? Kind.Filled : Kind.Sprite;
+    if (comp instanceof Label) return Kind.Label;
+    if (comp instanceof RichText) return Kind.Rich;
+    return Kind.Skeleton;
+  }
+
+  private syncContent(r: Rec): void {
+    const node = r.node;
+    const comp = this.scan(node);
+    const kind = this.kindOf(comp);
+    if (kind !== r.kind || comp !== r.comp) this.replaceContent(r, comp, kind);
+    switch (kind) {
+      case Kind.Sprite:
+      case Kind.Sliced:
+        this.syncSprite(r, comp as Sprite);
+        break;
+      case Kind.Filled:
+        this.syncFilled(r, comp as Sprite);
+        break;
+      case Kind.Label:
+        this.syncLabel(r, comp as Label);
+        break;
+      case Kind.Rich:
+        this.syncRich(r, comp as RichText);
+        break;
+      case Kind.Skeleton:
+        this.syncSkeleton(r, comp as Skeleton);
+        break;
+    }
+    const mask = this.scanMask;
+    if (mask !== null || r.mask !== null) this.syncMask(r, mask);
+  }
+
+  private replaceContent(r: Rec, comp: Component | null, kind: Kind): void {
+    if (r.content) {
+      r.content.destroy({ children: true });
+      r.content = null;
+      r.base--;
+    }
+    if (r.cropped) {
+      r.cropped.destroy(false);
+      r.cropped = null;
+    }
+    r.kind = kind;
+    r.comp = comp;
+    r.version = -1;
+    r.frame = null;
+    r.texture = null;
+    r.w = r.h = r.ax = r.ay = NaN;
+    r.tint = -1;
+    r.alpha = -1;
+    r.gray = false;
+    let content: Container | null = null;
+    switch (kind) {
+      case Kind.Sprite:
+      case Kind.Filled:
+      case Kind.Skeleton:
+        content = new PixiSprite(Texture.EMPTY);
+        break;
+      case Kind.Sliced:
+        content = new NineSliceSprite({ texture: Texture.EMPTY });
+        break;
+      case Kind.Label:
+        content = new Text({ text: '', style: { fontFamily: FONT_STACK } });
+        break;
+      case Kind.Rich:
+        content = new Container();
+        break;
+    }
+    if (content) {
+      r.container.addChildAt(content, 0);
+      r.content = content;
+      r.base++;
+    }
+  }
+
+  /** The texture of a frame, or null while its image is still on its way. */
+  textureOf(frame: SpriteFrame): Texture | null {
+    const key = frame.key;
+    const hit = this.textures.get(key);
+    if (hit) return hit;
+    const img = frame.image as TexImageSource | null;
+    if (img && typeof img === 'object') {
+      const t = Texture.from(img as never);
+      this.textures.set(key, t);
+      return t;
+    }
+    if (frame.url && !this.loading.has(key)) {
+      // No decoded image came with the frame: load it by its url once.
+      this.loading.add(key);
+      const el = new Image();
+      el.onload = () => {
+        frame.image = el;
+        this.loading.delete(key);
+      };
+      el.onerror = () => this.loading.delete(key);
+      el.src = frame.url;
+    }
+    return null;
+  }
+
+  private tintAndAlpha(r: Rec, view: { tint: number; alpha: number }): void {
+    const col = r.node.color;
+    const tint = (col.r << 16) | (col.g << 8) | col.b;
+    if (r.tint !== tint) {
+      r.tint = tint;
+      view.tint = tint;
+    }
+    if (r.alpha !== col.a) {
+      r.alpha = col.a;
+      view.alpha = col.a / 255;
+    }
+  }
+
+  private grayscale(r: Rec, on: boolean): void {
+    if (r.gray === on || !r.content) return;
+    r.gray = on;
+    if (on) {
+      if (!this.gray) {
+        this.gray = new ColorMatrixFilter();
+        this.gray.desaturate();
+      }
+      r.content.filters = [this.gray];
+    } else r.content.filters = [];
+  }
+
+  private syncSprite(r: Rec, s: Sprite): void {
+    const view = r.content as PixiSprite | NineSliceSprite;
+    const node = r.node;
+    const frame = s.spriteFrame;
+    if (frame !== r.frame || r.texture === null) {
+      const tex = frame ? this.textureOf(frame) : null;
+      if (tex !== r.texture || frame !== r.frame) {
+        r.frame = frame;
+        r.texture = tex;
+        view.texture = tex ?? Texture.EMPTY;
+        view.visible = tex !== null;
+        r.w = NaN;
+        r.version = -1;
+      }
+    }
+    if (r.kind === Kind.Sliced && r.version !== s.version) {
+      r.version = s.version;
+      const n = view as NineSliceSprite;
+      const ins = s.insets;
+      n.leftWidth = ins.l;
+      n.rightWidth = ins.r;
+      n.topHeight = ins.t;
+      n.bottomHeight = ins.b;
+      r.w = NaN;
+    }
+    const tex = r.texture;
+    if (tex && (r.w !== node.width || r.h !== node.height)) {
+      r.w = node.width;
+      r.h = node.height;
+      const w = node.width > 0 || node.height > 0 ? node.width : tex.width;
+      const h = node.width > 0 || node.height > 0 ? node.height : tex.height;
+      if (r.kind === Kind.Sliced) {
+        (view as NineSliceSprite).width = w;
+        (view as NineSliceSprite).height = h;
+      } else view.scale.set(w / tex.width, h / tex.height);
+    }
+    if (r.ax !== node.anchorX || r.ay !== node.anchorY) {
+      r.ax = node.anchorX;
+      r.ay = node.anchorY;
+      view.anchor.set(node.anchorX, 1 - node.anchorY);
+    }
+    this.tintAndAlpha(r, view);
+    if (r.gray !== s.grayscale) this.grayscale(r, s.grayscale);
+  }
+
+  /** Shows part of the frame: a cropped copy of its texture for bars, a pie mask for sweeps. */
+  private syncFilled(r: Rec, s: Sprite): void {
+    const view = r.content as PixiSprite;
+    const node = r.node;
+    const frame = s.spriteFrame;
+    if (frame !== r.frame || r.texture === null) {
+      const tex = frame ? this.textureOf(frame) : null;
+      if (tex !== r.texture || frame !== r.frame) {
+        r.frame = frame;
+        r.texture = tex;
+        if (r.cropped) r.cropped.destroy(false);
+        r.cropped = tex ? new Texture({ source: tex.source, frame: tex.frame.clone(), dynamic: true }) : null;
+        view.texture = r.cropped ?? Texture.EMPTY;
+        view.visible = tex !== null;
+        r.version = -1;
+      }
+    }
+    const tex = r.texture;
+    const crop = r.cropped;
+    if (!tex || !crop) return;
+    if (r.version !== s.version || r.w !== node.width || r.h !== node.height || r.ax !== node.anchorX || r.ay !== node.anchorY) {
+      r.version = s.version;
+      r.w = node.width;
+      r.h = node.height;
+      r.ax = node.anchorX;
+      r.ay = node.anchorY;
+      const w = node.width > 0 || node.height > 0 ? node.width : tex.width;
+      const h = node.width > 0 || node.height > 0 ? node.height : tex.height;
+      const left = -node.anchorX * w;
+      const top = -(1 - node.anchorY) * h;
+      const f = tex.frame;
+      const from = s.fillStart;
+      const to = Math.min(1, s.fillStart + s.fillRange);
+      let fx = 0;
+      let fy = 0;
+      let fw = 1;
+      let fh = 1;
+      if (s.fillType === 'horizontal') {
+        fx = from;
+        fw = to - from;
+      } else if (s.fillType === 'vertical') {
+        // Bottom to top: the shown band is measured from the image's bottom edge.
+        fy = 1 - to;
+        fh = to - from;
+      }
+      const cw = Math.max(1e-3, fw * f.width);
+      const ch = Math.max(1e-3, fh * f.height);
+      crop.frame.x = f.x + fx * f.width;
+      crop.frame.y = f.y + fy * f.height;
+      crop.frame.width = cw;
+      crop.frame.height = ch;
+      crop.orig.width = cw;
+      crop.orig.height = ch;
+      crop.update();
+      view.anchor.set(0, 0);
+      view.position.set(left + fx * w, top + fy * h);
+      view.scale.set(w / f.width, h / f.height);
+      view.visible = fw > 0 && fh > 0;
+      if (s.fillType === 'radial') this.radialMask(view, left, top, w, h, from, to);
+      else if (view.mask) {
+        const m = view.mask as Graphics;
+        view.mask = null;
+        m.destroy();
+      }
+    }
+    this.tintAndAlpha(r, view);
+    if (r.gray !== s.grayscale) this.grayscale(r, s.grayscale);
+  }
+
+  /** A clockwise sweep from 12 o'clock, `from`..`to` of a turn. */
+  private radialMask(view: PixiSprite, left: number, top: number, w: number, h: number, from: number, to: number): void {
+    let g = view.mask as Graphics | null;
+    if (!g) {
+      g = new Graphics();
+      view.parent?.addChild(g);
+      view.mask = g;
+    }
+    g.clear();
+    const cx = left + w / 2;
+    const cy = top + h / 2;
+    const rad = Math.hypot(w, h);
+    const a0 = -Math.PI / 2 + from * 2 * Math.PI;
+    const a1 = -Math.PI / 2 + to * 2 * Math.PI;
+    g.moveTo(cx, cy).arc(cx, cy, rad, a0, a1).closePath().fill(0xffffff);
+  }
+
+  private textResolution(): number {
+    return Math.max(1, Math.round(this.app.renderer.resolution * ScreenFit.scale * 4) / 4);
+  }
+
+  private syncLabel(r: Rec, l: Label): void {
+    const t = r.content as Text;
+    const node = r.node;
+    const res = this.textResolution();
+    const col = node.color;
+    const tint = (col.r << 16) | (col.g << 8) | col.b;
+    if (r.version !== l.version || r.tint !== tint || r.textRes !== res) {
+      r.version = l.version;
+      r.tint = tint;
+      r.textRes = res;
+      const rs = l.renderScale;
+      const st = t.style;
+      st.fontFamily = familyOf(l.fontFamily);
+      st.fontSize = Math.max(1, l.fontSize * rs);
+      st.lineHeight = l.actualLineHeight * rs;
+      st.fontWeight = l.bold ? 'bold' : 'normal';
+      st.align = l.horizontalAlign;
+      st.fill = tint;
+      st.stroke = l.enableOutline && l.outlineWidth > 0 ? { color: l.outlineColor.toNumber(), width: l.outlineWidth * 2, join: 'round' } : { width: 0 };
+      st.padding = l.enableOutline ? l.outlineWidth : 0;
+      t.resolution = res;
+      t.text = l.lines.join('\n');
+      r.w = NaN;
+    }
+    if (r.w !== node.width || r.h !== node.height || r.ax !== node.anchorX || r.ay !== node.anchorY) {
+      r.w = node.width;
+      r.h = node.height;
+      r.ax = node.anchorX;
+      r.ay = node.anchorY;
+      const w = node.width;
+      const h = node.height;
+      const hx = l.horizontalAlign === 'left' ? 0 : l.horizontalAlign === 'center' ? 0.5 : 1;
+      const vy = l.verticalAlign === 'top' ? 0 : l.verticalAlign === 'center' ? 0.5 : 1;
+      t.anchor.set(hx, vy);
+      t.position.set(-node.anchorX * w + hx * w, -(1 - node.anchorY) * h + vy * h);
+    }
+    if (r.alpha !== col.a) {
+      r.alpha = col.a;
+      t.alpha = col.a / 255;
+    }
+  }
+
+  private syncRich(r: Rec, rt: RichText): void {
+    const box = r.content!;
+    const node = r.node;
+    const res = this.textResolution();
+    if (r.version !== rt.version || r.w !== node.width || r.h !== node.height || r.ax !== node.anchorX || r.ay !== node.anchorY || r.textRes !== res) {
+      r.version = rt.version;
+      r.w = node.width;
+      r.h = node.height;
+      r.ax = node.anchorX;
+      r.ay = node.anchorY;
+      r.textRes = res;
+      for (const old of box.removeChildren()) old.destroy();
+      const lh = rt.actualLineHeight;
+      const left = -node.anchorX * node.width;
+      const top = -(1 - node.anchorY) * node.height;
+      const family = familyOf(rt.fontFamily);
+      rt.lines.forEach((line, li) => {
+        // Runs are placed by their drawn widths, which differ from the headless estimates.
+        const texts: Text[] = [];
+        let x = 0;
+        for (const run of line.runs) {
+          const seg = rt.segments[run.segment];
+          if (!seg || run.text === '') continue;
+          const outline = seg.outlineColor && (seg.outlineWidth ?? 0) > 0;
+          const t = new Text({
+            text: run.text,
+            resolution: res,
+            style: {
+              fontFamily: family,
+              fontSize: seg.size,
+              fontWeight: seg.bold ? 'bold' : 'normal',
+              fill: seg.color.toNumber(),
+              stroke: outline ? { color: seg.outlineColor!.toNumber(), width: seg.outlineWidth! * 2, join: 'round' } : undefined,
+            },
+          });
+          t.anchor.set(0, 0.5);
+          t.x = x;
+          x += t.width;
+          texts.push(t);
+        }
+        const free = Math.max(0, node.width - x);
+        const align = rt.horizontalAlign;
+        const off = align === 'left' ? 0 : align === 'center' ? free / 2 : free;
+        for (const t of texts) {
+          t.x += left + off;
+          t.y = top + (li + 0.5) * lh;
+          box.addChild(t);
+        }
+      });
+    }
+    this.tintAndAlpha(r, box);
+  }
+
+  private syncSkeleton(r: Rec, sk: Skeleton): void {
+    const view = r.content as PixiSprite;
+    const node = r.node;
+    const frame = sk.skeletonData?.spriteFrame ?? null;
+    if (frame !== r.frame || r.texture === null) {
+      const tex = frame ? this.textureOf(frame) : null;
+      if (tex !== r.texture || frame !== r.frame) {
+        r.frame = frame;
+        r.texture = tex;
+        view.texture = tex ?? Texture.EMPTY;
+        view.visible = tex !== null;
+      }
+    }
+    const tex = r.texture;
+    if (!tex) return;
+    const w = node.width > 0 || node.height > 0 ? node.width : tex.width;
+    const h = node.width > 0 || node.height > 0 ? node.height : tex.height;
+    if (r.w !== w || r.h !== h || r.ax !== node.anchorX || r.ay !== node.anchorY) {
+      r.w = w;
+      r.h = h;
+      r.ax = node.anchorX;
+      r.ay = node.anchorY;
+      view.anchor.set(node.anchorX, 1 - node.anchorY);
+    }
+    const entry = sk.getCurrent(0);
+    const pose = skeletonPose(entry ? entry.animation.name : '', entry ? entry.animationTime : 0, entry ? entry.animation.duration : 0, w, h);
+    view.position.set(pose.dx, -pose.dy);
+    view.rotation = -pose.angle * DEG;
+    view.scale.set((w / tex.width) * pose.sx, (h / tex.height) * pose.sy);
+    const col = node.color;
+    const tint = (col.r << 16) | (col.g << 8) | col.b;
+    if (r.tint !== tint) {
+      r.tint = tint;
+      view.tint = tint;
+    }
+    view.alpha = (col.a / 255) * pose.alpha;
+  }
+
+  private syncMask(r: Rec, mask: Mask | null): void {
+    if (mask && !r.mask) {
+      r.mask = new MaskDrawer(r.container, r.base);
+      r.base += r.mask.displayCount;
+    }
+    if (!r.mask) return;
+    if (!mask) {
+      r.base -= r.mask.displayCount;
+      r.mask.destroy();
+      r.mask = null;
+      return;
+    }
+    r.mask.sync(r.node, mask);
+  }
+
+  // ---- removal ----
+
+  /** Nodes that left the tree and were not seen elsewhere this frame lose their Pixi objects. */
+  private sweep(): void {
+    const list = this.limbo;
+    if (list.length === 0) return;
+    this.limbo = [];
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i]!;
+      if (r.seen !== this.stamp && this.recs.get(r.node) === r && !r.container.parent) this.destroyRec(r);
+    }
+  }
+
+  private destroyRec(r: Rec): void {
+    this.recs.delete(r.node);
+    for (const k of r.kids) {
+      if (k.container.parent === r.container && k.seen !== this.stamp) this.destroyRec(k);
+    }
+    if (r.cropped) r.cropped.destroy(false);
+    r.mask?.destroy();
+    r.content?.destroy({ children: true });
+    r.container.destroy({ children: false });
+  }
+
+  /** The Pixi container mirroring `node`, for tests and tools. */
+  containerOf(node: Node): Container | null {
+    return this.recs.get(node)?.container ?? null;
+  }
+}
+
+function sameNodes(recs: readonly Rec[], nodes: readonly Node[]): boolean {
+  if (recs.length !== nodes.length) return false;
+  for (let i = 0; i < recs.length; i++) if (recs[i]!.node !== nodes[i]) return false;
+  return true;
+}
+
+const familyCache = new Map<string, string[]>();
+
+function familyOf(family: string): string[] {
+  if (!family || family === 'sans-serif') return FONT_STACK;
+  let f = familyCache.get(family);
+  if (!f) {
+    f = [family, ...FONT_STACK];
+    familyCache.set(family, f);
+  }
+  return f;
+}
+

@@ -1,0 +1,46 @@
+/** Offset (design units, y up), angle (degrees ccw), scale and alpha of a skeleton's sprite. */
+export interface Pose {
+  dx: number;
+  dy: number;
+  angle: number;
+  sx: number;
+  sy: number;
+  alpha: number;
+}
+
+const pose: Pose = { dx: 0, dy: 0, angle: 0, sx: 1, sy: 1, alpha: 1 };
+const TAU = Math.PI * 2;
+
+/**
+ * Procedural stand-in for bone animation, chosen by the animation's name: idle bobs, walk
+ * sways, attack lunges forward (+x; a mirrored node lunges the other way), hit shakes, die
+ * topples and fades. Answers one shared object: the renderer reads it at once.
+ */
+export function skeletonPose(name: string, time: number, duration: number, w: number, h: number): Pose {
+  pose.dx = pose.dy = pose.angle = 0;
+  pose.sx = pose.sy = pose.alpha = 1;
+  const d = duration > 0 ? duration : 1;
+  const p = Math.max(0, Math.min(1, time / d));
+  const size = Math.max(w, h, 1);
+  const n = name.toLowerCase();
+  if (n.includes('attack') || n.includes('atk') || n.includes('skill')) {
+    // Wind back a little, then strike forward and return.
+    const s = p < 0.3 ? -Math.sin((p / 0.3) * Math.PI) * 0.15 : Math.sin(((p - 0.3) / 0.7) * Math.PI);
+    pose.dx = s * size * 0.18;
+    pose.angle = -s * 8;
+  } else if (n.includes('walk') || n.includes('run') || n.includes('move')) {
+    pose.angle = Math.sin(p * TAU) * 5;
+    pose.dy = Math.abs(Math.sin(p * TAU)) * size * 0.04;
+  } else if (n.includes('hit') || n.includes('hurt')) {
+    pose.dx = Math.sin(p * TAU * 3) * size * 0.05 * (1 - p);
+  } else if (n.includes('die') || n.includes('dead') || n.includes('death')) {
+    pose.angle = -90 * Math.min(1, p * 1.5);
+    pose.alpha = 1 - p;
+  } else if (name !== '') {
+    // idle and anything unnamed: a gentle breathing bob.
+    const s = Math.sin(p * TAU);
+    pose.dy = s * size * 0.02;
+    pose.sy = 1 + s * 0.02;
+  }
+  return pose;
+}

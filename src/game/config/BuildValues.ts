@@ -1,0 +1,14 @@
+/**
+ * Values that differ per release of the product and are set when a build is made. They are not
+ * secrets; they stay here, out of the logic, so that a release changes one file.
+ */
+export const BuildValues = {
+  /** The product's Douyin and WeChat app ids; empty until a release fills them in. */
+  douyinAppid: '',
+  weixinAppid: '',
+  /** Secure base of the content server, without a trailing "/". */
+  contentServer: 'https://res.example.com',
+  /** The two content bases of the remote asset tree (first host, second host). */
+  cdnPrimary: 'https://res.example.com/rk17/static/StoneLamps/Res/',
+  cdnSecondary: 'https://res2.example.com/rk17/static/StoneLamps/Res/',
+};

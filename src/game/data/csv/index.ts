@@ -1,0 +1,17 @@
+export { AchievementsData, type AchievementsDataRow, type AchievementStepReader } from './AchievementsData';
+export { ChaptersData, type ChaptersDataRow } from './ChaptersData';
+export { EnemyData, type EnemyDataRow } from './EnemyData';
+export { HeroData, type HeroDataRow, type FightValuePiece } from './HeroData';
+export { HeroLevelData, type HeroLevelDataRow } from './HeroLevelData';
+export { HeroSeats, type HeroSeatsRow } from './HeroSeats';
+export { InGameDrawCardsData, type InGameDrawCardsDataRow } from './InGameDrawCardsData';
+export { ItemData, type ItemDataRow } from './ItemData';
+export { LevelData, type LevelDataRow } from './LevelData';
+export { RogueBuffData, type RogueBuffDataRow } from './RogueBuffData';
+export { RogueBuffGeneralData, type RogueBuffGeneralDataRow } from './RogueBuffGeneralData';
+export { RogueBuffWeightData, type RogueBuffWeight } from './RogueBuffWeightData';
+export { ShopBoxData, type ShopBoxDataRow } from './ShopBoxData';
+export { ShopCoinData, type ShopCoinDataRow } from './ShopCoinData';
+export { SignInData, type SignInDataRow } from './SignInData';
+export { TaskActivityValueRewardData, type TaskActivityValueRewardDataRow } from './TaskActivityValueRewardData';
+export { TasksData, type TasksDataRow } from './TasksData';

@@ -1,0 +1,250 @@
+import { services } from '../../engine/core/services';
+import { BuildValues } from '../config/BuildValues';
+import { CacheManager } from '../utils/CacheManager';
+import { Config } from '../utils/Config';
+import { ADConfig } from './ADConfig';
+import { type ContainerHost, containerHost, isBrowserHost } from './ContainerHost';
+import { ADSpot, ADType, adSpotName, adTypeName } from './PlatformEnums';
+
+/** Answer of a rewarded video: true when the player earned the reward; runs on the caller. */
+export type RewardCallback = (this: any, success: boolean) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** A boolean answer of a container query (side bar, common use). */
+export type BoolAnswer = (ok: boolean) => void;
+
+export interface ShareCard {
+  Id: string | number;
+  Url: string;
+  title: string;
+}
+
+export interface FavoriteGuideOptions {
+  type?: string;
+  success?: () => void;
+  fail?: () => void;
+}
+
+export interface ShortcutOptions {
+  success?: () => void;
+  fail?: () => void;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Wraps a rewarded-video answer so that it runs at most once, on the caller. Channels keep the
+ * wrapped form while a video is open.
+ */
+export function onceRewardAnswer(caller: unknown, answer: RewardCallback): (ok: boolean) => void {
+  let done = false;
+  return (ok: boolean) => {
+    if (done) {
+      services().log.warn('激励视频回调已经执行过，忽略重复回调');
+      return;
+    }
+    done = true;
+    answer.call(caller, ok);
+  };
+}
+
+/** A content base: an https address ending in "/", so that a relative path can be appended. */
+export function isContentBase(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^https:\/\//i.test(value) || !value.endsWith('/')) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '' && url.search === '' && url.hash === '' && !/\s/.test(value);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The channel object's contract. Every operation answers a neutral default, so callers never
+ * need to know the channel; channel classes override what their platform offers.
+ */
+export class PlatformBaseSDK {
+  huoshan_CDN = BuildValues.cdnPrimary;
+  tengxun_CDN = BuildValues.cdnSecondary;
+
+  /** Set by a channel's `Init` when its container or shell is present. */
+  protected isInit = false;
+  protected packageName = '';
+  protected channelVersion = '';
+  protected channelConfig: unknown = null;
+
+  constructor(protected readonly host: ContainerHost = containerHost()) {}
+
+  /** The channel's name for log lines. */
+  get channelName(): string {
+    return 'PlatformBaseSDK';
+  }
+
+  /** While set (always in a browser), every rewarded video succeeds at once. */
+  protected get isAdSuccess(): boolean {
+    return !!Config.BuildSetting?.isAdSuccess;
+  }
+
+  initVideo(): void {}
+
+  Login(): void {}
+
+  isTestMode(): boolean {
+    if (isBrowserHost(this.host)) {
+      services().log.info('测试模式');
+      return true;
+    }
+    return false;
+  }
+
+  GetRuntimeAppId(): string {
+    return '';
+  }
+
+  HideAd(_spot: ADSpot, _kind: ADType): void {}
+
+  OnAdIdChange(): void {}
+
+  UpdateFrame(_dt: number): void {}
+
+  restartGame(): void {
+    services().log.info('当前平台处理类还没重写此方法，要重写~restartGame');
+  }
+
+  requestFeedSubscribe(): void {
+    services().log.info('当前平台处理类还没重写此方法，要重写~requestFeedSubscribe');
+  }
+
+  checkScene(answer: BoolAnswer): void {
+    answer?.(false);
+  }
+
+  navigateToScene(answer: BoolAnswer): void {
+    answer?.(false);
+  }
+
+  isVibrateEnable(): boolean {
+    return CacheManager.getVibrationState === '1';
+  }
+
+  vibrateShort(): void {}
+
+  vibrateLong(): void {}
+
+  /** First attempt: the first base; retries: the second. */
+  getCDN(retry: boolean): string {
+    return retry ? this.tengxun_CDN : this.huoshan_CDN;
+  }
+
+  /** A server value replaces the first base only when it is an https address ending in "/". */
+  setCDN(url: unknown): void {
+    if (!isContentBase(url)) {
+      services().log.error('配置的cdn地址有误：' + String(url));
+      return;
+    }
+    this.huoshan_CDN = url;
+  }
+
+  /** -1, 0 or 1; equal leading pieces: the one with more pieces is the larger. */
+  compareVersion(a: string, b: string): number {
+    if (a === b) return 0;
+    const pa = String(a).split('.').map((p) => parseInt(p, 10));
+    const pb = String(b).split('.').map((p) => parseInt(p, 10));
+    const n = Math.min(pa.length, pb.length);
+    for (let i = 0; i < n; i++) {
+      if (pa[i] > pb[i]) return 1;
+      if (pa[i] < pb[i]) return -1;
+    }
+    return pa.length <= pb.length ? -1 : 1;
+  }
+
+  addCommonUse(answer: BoolAnswer): void {
+    answer?.(false);
+  }
+
+  checkCommonUse(answer: BoolAnswer): void {
+    answer?.(false);
+  }
+
+  OnShareInfoChange(_cards: ShareCard[]): void {}
+
+  onAdSuccess(spot: ADSpot, kind: ADType): void {
+    services().log.info(adSpotName(spot) ?? spot, adTypeName(kind) ?? kind, '////////////////////////*******');
+  }
+
+  setUserCloudStorage(): void {}
+
+  /** Start-up hands over both configurations; the ad spots become available to `ADConfig`. */
+  Init(channelConfig: unknown, adConfig: unknown): void {
+    this.channelConfig = channelConfig;
+    ADConfig.getInstance().setConfig(adConfig);
+  }
+
+  /** Takes the named block of the channel configuration: package name, version, ad unit lists. */
+  PraseConfig(blockName: string, channelConfig: unknown): void {
+    const block = isRecord(channelConfig) ? channelConfig[blockName] : undefined;
+    if (!isRecord(block)) {
+      services().log.warn('渠道配置缺少或有误：', blockName);
+      this.packageName = '';
+      this.channelVersion = '';
+      ADConfig.getInstance().setChannelBlock(null);
+      return;
+    }
+    this.packageName = typeof block.appId === 'string' ? block.appId : '';
+    this.channelVersion = typeof block.version === 'string' ? block.version : '';
+    if (!this.packageName || !this.channelVersion) services().log.warn('渠道配置缺少包名或版本：', blockName);
+    ADConfig.getInstance().setChannelBlock(block);
+  }
+
+  /**
+   * Asks for a rewarded video. The answer runs at most once, on the caller: true at once while
+   * ads succeed by default, otherwise as the channel's video ends. A failure inside the
+   * channel is answered false.
+   */
+  ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
+    if (typeof answer !== 'function') {
+      services().log.error('激励视频请求缺少回调：', adSpotName(spot) ?? String(spot));
+      return;
+    }
+    const reply = onceRewardAnswer(caller, answer);
+    if (this.isAdSuccess) {
+      reply(true);
+      return;
+    }
+    try {
+      this.requestRewardVideo(spot, reply);
+    } catch (err) {
+      services().log.error('激励视频请求出错：', adSpotName(spot) ?? String(spot), err);
+      reply(false);
+    }
+  }
+
+  /** The channel's own rewarded video; the base has none and answers false. */
+  protected requestRewardVideo(spot: ADSpot, reply: (ok: boolean) => void): void {
+    services().log.info(this.channelName, '没有激励视频，广告位：', adSpotName(spot) ?? String(spot));
+    reply(false);
+  }
+
+  ShowAd(_spot: ADSpot, _kind: ADType): void {}
+
+  GetPackageName(): string {
+    return this.packageName;
+  }
+
+  GetVersion(): string {
+    return this.channelVersion;
+  }
+
+  StartRecord(): void {}
+
+  StopRecord(): void {}
+
+  checkIsToutiao(): boolean {
+    return false;
+  }
+
+  showFavoriteGuide(_options: FavoriteGuideOptions): void {}
+
+  addShortcut(_options: ShortcutOptions): void {}
+}

@@ -1,0 +1,8 @@
+import { PlatformBaseSDK } from './PlatformBaseSDK';
+
+/** A further channel; callers rely on nothing of it beyond the base. */
+export class VivoSDK extends PlatformBaseSDK {
+  override get channelName(): string {
+    return 'VivoSDK';
+  }
+}

@@ -1,0 +1,5 @@
+process.env.TZ = 'Asia/Shanghai';
+
+import { dailyResetCases } from './dailyResetCases';
+
+dailyResetCases('Asia/Shanghai', -480);
