@@ -1,4 +1,9 @@
+import { Component } from '../../engine/core/Component';
+import { registerComponent } from '../../engine/core/registry';
 import { services } from '../../engine/core/services';
+import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
+import { Sprite } from '../../engine/ui/Sprite';
+import { Config } from './Config';
 import { AdChannels, adChannelName } from '../platform/PlatformEnums';
 
 /** One logo of the loading scene: the channel it belongs to and its picture. */
@@ -38,3 +43,23 @@ export function applyChannelLogo<Frame>(
 export function newLogoConfig<Frame>(): LogoConfig<Frame> {
   return { channel: AdChannels.WEIXIN_MINIGAME, logoSprite: null };
 }
+
+/** The loading scene's channel logo: shows the picture configured for the build's channel. */
+export class PlatfromLogo extends Component {
+  configs: Array<LogoConfig<SpriteFrame>> = [];
+
+  start(): void {
+    const channel = (Config.BuildSetting?.adChannel ?? AdChannels.WEIXIN_MINIGAME) as AdChannels;
+    const node = this.node;
+    applyChannelLogo(this.configs, channel, {
+      setVisible: (visible) => {
+        node.active = visible;
+      },
+      setSpriteFrame: (frame) => {
+        const sprite = node.getComponent(Sprite) ?? node.addComponent(Sprite);
+        sprite.spriteFrame = frame;
+      },
+    });
+  }
+}
+registerComponent('PlatfromLogo', PlatfromLogo);
