@@ -1,4 +1,5 @@
 import { engine, hasEngine, services } from '../../engine/core';
+import type { AssetTypes } from '../../engine/assets/Bundle';
 
 /** One row of a table: column name to text value. Rows are frozen once parsed. */
 export type TableRow = Readonly<Record<string, string>>;
@@ -14,59 +15,28 @@ export type TableTextReader = (path: string, bundle: string, done: (answer: Tabl
 
 export const DEFAULT_TABLE_BUNDLE = 'ResPreLoad';
 
-/** Result shapes of the engine's asset callbacks differ by version; take the value whatever its wrapping. */
-function unwrap(result: unknown, keys: string[]): { ok: true; value: unknown } | { ok: false; error: unknown } {
-  if (result && typeof result === 'object') {
-    const r = result as Record<string, unknown>;
-    if ('error' in r && r.error) return { ok: false, error: r.error };
-    for (const k of keys) if (k in r) return { ok: true, value: r[k] };
-  }
-  return { ok: true, value: result };
-}
-
-interface EngineBundleLike {
-  load(path: string, kind: string, cb: (result: unknown) => void): void;
-}
-interface EngineAssetsLike {
-  loadBundle(name: string, cb: (result: unknown) => void): void;
-}
-
-/** Loads one asset through the engine's bundles; fails when the engine has no bundle loading. */
-export function readEngineAsset(
+/** Loads one asset of a bundle through the engine; fails when the bundle or the asset is missing. */
+export function readEngineAsset<K extends 'text' | 'json'>(
   bundle: string,
   path: string,
-  kind: string,
-  done: (answer: { ok: true; value: unknown } | { ok: false; error?: unknown }) => void,
+  kind: K,
+  done: (answer: { ok: true; value: AssetTypes[K] | null } | { ok: false; error?: unknown }) => void,
 ): void {
-  const assets = hasEngine() ? (engine().assets as unknown as Partial<EngineAssetsLike>) : null;
-  if (!assets || typeof assets.loadBundle !== 'function') {
-    done({ ok: false, error: 'no bundle loading' });
+  if (!hasEngine()) {
+    done({ ok: false, error: 'no engine' });
     return;
   }
-  assets.loadBundle(bundle, (res) => {
-    const b = unwrap(res, ['bundle', 'value']);
-    const bundleObj = b.ok ? (b.value as Partial<EngineBundleLike> | null) : null;
-    if (!b.ok || !bundleObj || typeof bundleObj.load !== 'function') {
-      done({ ok: false, error: b.ok ? 'bundle missing' : b.error });
+  engine().assets.loadBundle(bundle, (err, b) => {
+    if (err || !b) {
+      done({ ok: false, error: err });
       return;
     }
-    bundleObj.load(path, kind, (r) => {
-      const a = unwrap(r, ['asset', 'value', 'data']);
-      done(a.ok ? { ok: true, value: a.value } : { ok: false, error: a.error });
-    });
+    b.load(path, kind, (e, asset) => done(e ? { ok: false, error: e } : { ok: true, value: asset }));
   });
 }
 
 const engineTextReader: TableTextReader = (path, bundle, done) => {
-  readEngineAsset(bundle, path, 'text', (a) => {
-    if (!a.ok) {
-      done(a);
-      return;
-    }
-    const v = a.value as unknown;
-    const text = typeof v === 'string' ? v : v && typeof (v as { text?: unknown }).text === 'string' ? (v as { text: string }).text : null;
-    done({ ok: true, text });
-  });
+  readEngineAsset(bundle, path, 'text', (a) => done(a.ok ? { ok: true, text: a.value } : a));
 };
 
 let textReader: TableTextReader = engineTextReader;

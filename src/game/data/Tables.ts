@@ -1,3 +1,4 @@
+import { onProgramReset } from '../../engine/core/runtime';
 import {
   AchievementsData,
   ChaptersData,
@@ -61,3 +62,6 @@ export const WIPED_TABLES: ReadonlyArray<{ onGameRestart(): void }> = [
 ];
 
 export const ALL_TABLES: ReadonlyArray<{ onGameRestart(): void }> = [...WIPED_TABLES, InGameDrawCardsData];
+
+// A restart (the developer wipe among them) reads the tables afresh.
+onProgramReset(() => WIPED_TABLES.forEach((t) => t.onGameRestart()));

@@ -12,8 +12,7 @@ const engineJsonReader: JsonAssetReader = (path, bundle, done) => {
       done(undefined);
       return;
     }
-    const v = a.value as { json?: unknown } | null | undefined;
-    done(v && typeof v === 'object' && 'json' in v ? v.json : v);
+    done(a.value ?? undefined);
   });
 };
 
