@@ -80,6 +80,49 @@ export const sounds = {
     [tone(midi(86), 0.06, { wave: 'triangle', vol: 0.35 }), 0],
     [tone(midi(93), 0.16, { wave: 'triangle', vol: 0.35 }), 0.05],
   ]),
+  get_gold_coin: () => mix([
+    [tone(midi(88), 0.06, { wave: 'square', vol: 0.18 }), 0],
+    [tone(midi(95), 0.06, { wave: 'square', vol: 0.18 }), 0.05],
+    [tone(midi(100), 0.22, { wave: 'triangle', vol: 0.3 }), 0.1],
+  ]),
+  reward: () => mix([72, 76, 79, 84, 88].map((n, i) => [tone(midi(n), 0.2, { wave: 'triangle', vol: 0.35 }), i * 0.07])),
+  victory: () => mix([
+    ...[72, 72, 72].map((n, i) => [tone(midi(n), 0.1, { wave: 'square', vol: 0.16 }), i * 0.11]),
+    [tone(midi(76), 0.5, { wave: 'square', vol: 0.16, curve: 1.5 }), 0.33],
+    [tone(midi(79), 0.7, { wave: 'triangle', vol: 0.3, curve: 1.5 }), 0.5],
+    [tone(midi(48), 0.9, { wave: 'triangle', vol: 0.3, curve: 1.5 }), 0.33],
+  ]),
+  fail: () => mix([
+    ...[64, 62, 60].map((n, i) => [tone(midi(n), 0.25, { wave: 'square', vol: 0.14 }), i * 0.22]),
+    [tone(midi(52), 0.6, { wave: 'triangle', vol: 0.35, to: midi(48), curve: 1.5 }), 0.66],
+  ]),
+  open_box: () => mix([
+    [noise(0.12, 0.3, 51, 2), 0],
+    [tone(midi(67), 0.5, { wave: 'triangle', vol: 0.3, to: midi(91), curve: 2 }), 0.06],
+    [tone(midi(96), 0.25, { vol: 0.15 }), 0.3],
+  ]),
+  right: () => mix([
+    [tone(midi(76), 0.08, { wave: 'triangle', vol: 0.4 }), 0],
+    [tone(midi(83), 0.18, { wave: 'triangle', vol: 0.4 }), 0.08],
+  ]),
+  succ: () => mix([72, 76, 79].map((n) => [tone(midi(n), 0.25, { wave: 'triangle', vol: 0.22 }), 0])),
+  error: () => mix([
+    [tone(150, 0.1, { wave: 'square', vol: 0.2 }), 0],
+    [tone(130, 0.14, { wave: 'square', vol: 0.2 }), 0.13],
+  ]),
+  build: () => mix([
+    [tone(110, 0.12, { to: 60, vol: 0.5 }), 0],
+    [noise(0.05, 0.3, 52), 0],
+    [tone(900, 0.05, { wave: 'square', vol: 0.12 }), 0.12],
+  ]),
+  bosscoming: () => mix([0, 0.45, 0.9].map((t) => [tone(98, 0.4, { wave: 'square', to: 82, vol: 0.22, curve: 1 }), t])),
+  // Reward tiers: each richer than the one before.
+  rw_0: () => mix([[tone(midi(79), 0.25, { wave: 'triangle', vol: 0.35 }), 0]]),
+  rw_1: () => mix([76, 83].map((n, i) => [tone(midi(n), 0.25, { wave: 'triangle', vol: 0.32 }), i * 0.08])),
+  rw_2: () => mix([
+    ...[72, 79, 84].map((n, i) => [tone(midi(n), 0.3, { wave: 'triangle', vol: 0.3 }), i * 0.08]),
+    [tone(midi(96), 0.3, { vol: 0.12 }), 0.24],
+  ]),
   ...fightSounds(),
   // C major, calm: 16 eighths at 120 bpm = 4 s.
   BGM_home: () => loop(0.25,
