@@ -1,27 +1,38 @@
-// Placeholder entry until the game boots here: a canvas at the design size, scaled to fit.
-const DESIGN_WIDTH = 750;
-const DESIGN_HEIGHT = 1334;
+// Browser entry: the engine on the web backends, then the first scene of the game.
+import './engine';
+import { bootWeb } from './engine/web';
+import { registerTestFixtures } from './engine/web/testFixtures';
 
-const root = document.getElementById('game-root') ?? document.body;
-const canvas = document.createElement('canvas');
-canvas.width = DESIGN_WIDTH;
-canvas.height = DESIGN_HEIGHT;
-root.appendChild(canvas);
+const FIRST_SCENE = 'loading';
+const MAIN_BUNDLE = 'main';
 
-function fit(): void {
-  const scale = Math.min(window.innerWidth / DESIGN_WIDTH, window.innerHeight / DESIGN_HEIGHT);
-  canvas.style.width = `${Math.floor(DESIGN_WIDTH * scale)}px`;
-  canvas.style.height = `${Math.floor(DESIGN_HEIGHT * scale)}px`;
+async function main(): Promise<void> {
+  const root = document.getElementById('game-root') ?? document.body;
+  const query = new URLSearchParams(location.search);
+  // `?bundle=<name>&scene=<name>` opens a scene of another bundle: browser test fixtures use it.
+  const fixtureBundle = query.get('bundle');
+  const sceneParam = query.get('scene');
+  if (fixtureBundle) registerTestFixtures();
+  const game = await bootWeb({ root, firstScene: fixtureBundle && sceneParam ? sceneParam : FIRST_SCENE });
+  const { engine } = game;
+  const open = (name: string) => engine.director.loadScene(name);
+  if (fixtureBundle) {
+    (window as unknown as { __game: unknown }).__game = game;
+    engine.assets.loadBundle(fixtureBundle, (err) => {
+      if (err) engine.log.error(`[main] bundle "${fixtureBundle}" failed: ${err.message}`);
+      else open(sceneParam ?? FIRST_SCENE);
+    });
+    return;
+  }
+  engine.assets.loadBundle(MAIN_BUNDLE, (err, bundle) => {
+    if (err || !bundle) {
+      engine.log.error(`[main] bundle "${MAIN_BUNDLE}" failed: ${err?.message ?? 'empty'}`);
+      return;
+    }
+    if (bundle.findScene(FIRST_SCENE)) open(FIRST_SCENE);
+    else if (sceneParam) open(sceneParam);
+    else engine.log.warn(`[main] bundle "${MAIN_BUNDLE}" has no scene "${FIRST_SCENE}" yet`);
+  });
 }
-window.addEventListener('resize', fit);
-fit();
 
-const g = canvas.getContext('2d');
-if (g) {
-  g.fillStyle = '#7ec8f0';
-  g.fillRect(0, 0, DESIGN_WIDTH, DESIGN_HEIGHT);
-  g.fillStyle = '#ffffff';
-  g.font = 'bold 64px sans-serif';
-  g.textAlign = 'center';
-  g.fillText('Merge Army', DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2);
-}
+main().catch((err) => console.error('[main] boot failed:', err));

@@ -29,9 +29,26 @@ const enum Kind {
   Skeleton,
 }
 
-/** What the renderer keeps per node: its Pixi container and the values last written to it. */
+/** Component roles, learnt once per class (a subclass draws as its base class). */
+const enum Role {
+  Other,
+  Sprite,
+  Label,
+  Rich,
+  Skeleton,
+  Mask,
+}
+const ROLE = Symbol('drawRole');
+const NO_NODES: readonly Node[] = [];
+
+/**
+ * What the renderer keeps per node: its Pixi display object and the values last written to it.
+ * A leaf node that only shows a simple sprite is drawn by one Pixi Sprite (`merged`): half the
+ * display objects for Pixi to update, which is most of the cost of big armies of units.
+ */
 class Rec {
-  readonly container = new Container();
+  view: Container = new Container();
+  merged = false;
   kids: Rec[] = [];
   seen = 0;
   limbo = false;
@@ -65,6 +82,14 @@ class Rec {
   textRes = 0;
 
   mask: MaskDrawer | null = null;
+
+  /** The last component scan: list signature and its answers. */
+  sig = -1;
+  first: Component | null = null;
+  last: Component | null = null;
+  draw: Component | null = null;
+  drawRole = Role.Other;
+  maskComp: Mask | null = null;
 
   constructor(readonly node: Node) {}
 }
@@ -213,53 +238,79 @@ export class PixiRenderer {
       const o = old[i]!;
       if (!o.limbo) continue;
       // A node moved elsewhere may already sit under its new parent: leave it there.
-      if (o.container.parent === parent) parent.removeChild(o.container);
+      if (o.view.parent === parent) parent.removeChild(o.view);
       this.limbo.push(o);
     }
-    for (let i = 0; i < next.length; i++) parent.addChildAt(next[i]!.container, base + i);
+    for (let i = 0; i < next.length; i++) parent.addChildAt(next[i]!.view, base + i);
     return next;
   }
 
   private syncNode(r: Rec): void {
     const node = r.node;
-    const c = r.container;
     r.seen = this.stamp;
     const visible = node._active;
     if (r.visible !== visible) {
       r.visible = visible;
-      c.visible = visible;
+      r.view.visible = visible;
     }
     if (!visible) return;
     this.syncedNodes++;
 
+    const comp = this.scan(r);
+    const mask = this.scanMask;
+    const kind = this.kindOf(r);
     const cam = this.cameraRoots.size > 0 ? this.cameraRoots.get(node) : undefined;
+    const merged = kind === Kind.Sprite && mask === null && cam === undefined && node._children.length === 0;
+    if (kind !== r.kind || comp !== r.comp || merged !== r.merged) this.rebuild(r, comp, kind, merged);
+    const v = r.view;
+
     if (cam !== undefined) this.applyCamera(r, cam);
     else {
       if (r.viewed) this.clearCamera(r);
       if (r.x !== node.x || r.y !== node.y) {
         r.x = node.x;
         r.y = node.y;
-        c.position.set(node.x, -node.y);
+        v.position.set(node.x, -node.y);
       }
       if (r.angle !== node.angle) {
         r.angle = node.angle;
-        c.rotation = -node.angle * DEG;
+        v.rotation = -node.angle * DEG;
       }
-      if (r.sx !== node.scaleX || r.sy !== node.scaleY) {
+      if (!merged && (r.sx !== node.scaleX || r.sy !== node.scaleY)) {
         r.sx = node.scaleX;
         r.sy = node.scaleY;
-        c.scale.set(node.scaleX, node.scaleY);
+        v.scale.set(node.scaleX, node.scaleY);
       }
     }
-    if (r.opacity !== node.opacity) {
-      r.opacity = node.opacity;
-      c.alpha = node.opacity / 255;
+    if (merged) this.syncLeafSprite(r, comp as Sprite);
+    else {
+      if (r.opacity !== node.opacity) {
+        r.opacity = node.opacity;
+        v.alpha = node.opacity / 255;
+      }
+      switch (kind) {
+        case Kind.Sprite:
+        case Kind.Sliced:
+          this.syncSprite(r, comp as Sprite);
+          break;
+        case Kind.Filled:
+          this.syncFilled(r, comp as Sprite);
+          break;
+        case Kind.Label:
+          this.syncLabel(r, comp as Label);
+          break;
+        case Kind.Rich:
+          this.syncRich(r, comp as RichText);
+          break;
+        case Kind.Skeleton:
+          this.syncSkeleton(r, comp as Skeleton);
+          break;
+      }
+      if (mask !== null || r.mask !== null) this.syncMask(r, mask);
     }
 
-    this.syncContent(r);
-
     const children = node._children;
-    if (!sameNodes(r.kids, children)) r.kids = this.relink(c, r.base, r.kids, children);
+    if (!sameNodes(r.kids, children)) r.kids = this.relink(v, r.base, r.kids, children);
     const kids = r.kids;
     for (let i = 0; i < kids.length; i++) this.syncNode(kids[i]!);
   }
@@ -270,69 +321,74 @@ export class PixiRenderer {
     const parentWorld = node.parent ? node.parent.getWorldMatrix() : new Mat2D();
     const m = parentWorld.invert().multiply(cam.getViewMatrix()).multiply(parentWorld).multiply(node.getLocalMatrix());
     // Same matrix in the y-down frame: F·M·F with F = diag(1, -1).
-    r.container.setFromMatrix(new Matrix(m.a, -m.b, -m.c, m.d, m.tx, -m.ty));
+    r.view.setFromMatrix(new Matrix(m.a, -m.b, -m.c, m.d, m.tx, -m.ty));
     r.viewed = true;
   }
 
   private clearCamera(r: Rec): void {
     r.viewed = false;
     r.x = r.y = r.angle = r.sx = r.sy = NaN;
-    r.container.skew.set(0, 0);
+    r.view.skew.set(0, 0);
   }
 
   // ---- content ----
 
-  /** The first enabled drawing component; the node's enabled Mask goes to `scanMask`. */
-  private scan(node: Node): Component | null {
-    const comps = node._components;
-    let draw: Component | null = null;
-    this.scanMask = null;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i]!;
-      if (!c._enabledInHierarchy) continue;
-      if (c instanceof Sprite || c instanceof Label || c instanceof RichText || c instanceof Skeleton) draw ??= c;
-      else if (c instanceof Mask) this.scanMask ??= c;
+  /**
+   * The first enabled drawing component; the node's enabled Mask goes to `scanMask`. Roles are
+   * looked up again only when the component list or its enabled flags changed.
+   */
+  private scan(r: Rec): Component | null {
+    const comps = r.node._components;
+    const len = comps.length;
+    let sig = len;
+    for (let i = 0; i < len && i < 24; i++) if (comps[i]!._enabledInHierarchy) sig |= 256 << i;
+    if (sig !== r.sig || (len > 0 && (comps[0] !== r.first || comps[len - 1] !== r.last))) {
+      r.sig = sig;
+      r.first = len > 0 ? comps[0]! : null;
+      r.last = len > 0 ? comps[len - 1]! : null;
+      let draw: Component | null = null;
+      let mask: Mask | null = null;
+      let role = Role.Other;
+      for (let i = 0; i < len; i++) {
+        const c = comps[i]!;
+        if (!c._enabledInHierarchy) continue;
+        const ro = (c.constructor as unknown as Record<symbol, Role | undefined>)[ROLE] ?? learnRole(c);
+        if (ro === Role.Other) continue;
+        if (ro === Role.Mask) mask ??= c as Mask;
+        else if (draw === null) {
+          draw = c;
+          role = ro;
+        }
+      }
+      r.draw = draw;
+      r.drawRole = role;
+      r.maskComp = mask;
     }
-    return draw;
+    this.scanMask = r.maskComp;
+    return r.draw;
   }
 
-  private kindOf(comp: Component | null): Kind {
-    if (comp === null) return Kind.None;
-    if (comp instanceof Sprite) return comp.type === 'sliced' ? Kind.Sliced : comp.type === 'filled' ? Kind.Filled : Kind.Sprite;
-    if (comp instanceof Label) return Kind.Label;
-    if (comp instanceof RichText) return Kind.Rich;
-    return Kind.Skeleton;
-  }
-
-  private syncContent(r: Rec): void {
-    const node = r.node;
-    const comp = this.scan(node);
-    const kind = this.kindOf(comp);
-    if (kind !== r.kind || comp !== r.comp) this.replaceContent(r, comp, kind);
-    switch (kind) {
-      case Kind.Sprite:
-      case Kind.Sliced:
-        this.syncSprite(r, comp as Sprite);
-        break;
-      case Kind.Filled:
-        this.syncFilled(r, comp as Sprite);
-        break;
-      case Kind.Label:
-        this.syncLabel(r, comp as Label);
-        break;
-      case Kind.Rich:
-        this.syncRich(r, comp as RichText);
-        break;
-      case Kind.Skeleton:
-        this.syncSkeleton(r, comp as Skeleton);
-        break;
+  private kindOf(r: Rec): Kind {
+    switch (r.drawRole) {
+      case Role.Sprite: {
+        const t = (r.draw as Sprite).type;
+        return t === 'simple' ? Kind.Sprite : t === 'sliced' ? Kind.Sliced : Kind.Filled;
+      }
+      case Role.Label:
+        return Kind.Label;
+      case Role.Rich:
+        return Kind.Rich;
+      case Role.Skeleton:
+        return Kind.Skeleton;
+      default:
+        return Kind.None;
     }
-    const mask = this.scanMask;
-    if (mask !== null || r.mask !== null) this.syncMask(r, mask);
   }
 
-  private replaceContent(r: Rec, comp: Component | null, kind: Kind): void {
-    if (r.content) {
+  /** New drawing component or kind: fresh content; a change of `merged` swaps the display object itself. */
+  private rebuild(r: Rec, comp: Component | null, kind: Kind, merged: boolean): void {
+    if (merged !== r.merged) this.remount(r, merged);
+    else if (r.content && !r.merged) {
       r.content.destroy({ children: true });
       r.content = null;
       r.base--;
@@ -346,10 +402,16 @@ export class PixiRenderer {
     r.version = -1;
     r.frame = null;
     r.texture = null;
-    r.w = r.h = r.ax = r.ay = NaN;
+    r.w = r.h = r.ax = r.ay = r.sx = r.sy = NaN;
     r.tint = -1;
     r.alpha = -1;
     r.gray = false;
+    if (r.merged) {
+      const s = r.view as PixiSprite;
+      s.texture = Texture.EMPTY;
+      s.filters = [];
+      return;
+    }
     let content: Container | null = null;
     switch (kind) {
       case Kind.Sprite:
@@ -368,10 +430,84 @@ export class PixiRenderer {
         break;
     }
     if (content) {
-      r.container.addChildAt(content, 0);
+      r.view.addChildAt(content, 0);
       r.content = content;
       r.base++;
     }
+  }
+
+  /** Replaces the node's display object (leaf sprite <-> container) at its place under the parent. */
+  private remount(r: Rec, merged: boolean): void {
+    const old = r.view;
+    if (r.kids.length) r.kids = this.relink(old, r.base, r.kids, NO_NODES);
+    if (r.mask) {
+      r.mask.destroy();
+      r.mask = null;
+    }
+    if (r.content && r.content !== old) r.content.destroy({ children: true });
+    r.content = null;
+    r.base = 0;
+    const next = merged ? new PixiSprite(Texture.EMPTY) : new Container();
+    const p = old.parent;
+    if (p) {
+      p.addChildAt(next, p.getChildIndex(old));
+      p.removeChild(old);
+    }
+    old.destroy();
+    r.view = next;
+    r.merged = merged;
+    if (merged) r.content = next;
+    r.x = r.y = r.angle = r.sx = r.sy = r.opacity = NaN;
+    r.visible = true;
+    r.viewed = false;
+  }
+
+  /** A merged leaf: the node's scale and size meet in the sprite's scale, opacity and colour alpha in its alpha. */
+  private syncLeafSprite(r: Rec, s: Sprite): void {
+    const view = r.view as PixiSprite;
+    const node = r.node;
+    const frame = s.spriteFrame;
+    if (frame !== r.frame || r.texture === null) {
+      const tex = frame ? this.textureOf(frame) : null;
+      if (tex !== r.texture || frame !== r.frame) {
+        r.frame = frame;
+        r.texture = tex;
+        view.texture = tex ?? Texture.EMPTY;
+        view.renderable = tex !== null;
+        r.w = NaN;
+      }
+    }
+    const tex = r.texture;
+    if (tex && (r.w !== node.width || r.h !== node.height || r.sx !== node.scaleX || r.sy !== node.scaleY)) {
+      r.w = node.width;
+      r.h = node.height;
+      r.sx = node.scaleX;
+      r.sy = node.scaleY;
+      const sized = node.width > 0 || node.height > 0;
+      view.scale.set((node.scaleX * (sized ? node.width : tex.width)) / tex.width, (node.scaleY * (sized ? node.height : tex.height)) / tex.height);
+    }
+    if (r.ax !== node.anchorX || r.ay !== node.anchorY) {
+      r.ax = node.anchorX;
+      r.ay = node.anchorY;
+      view.anchor.set(node.anchorX, 1 - node.anchorY);
+    }
+    const col = node.color;
+    const tint = (col.r << 16) | (col.g << 8) | col.b;
+    if (r.tint !== tint) {
+      r.tint = tint;
+      view.tint = tint;
+    }
+    if (r.alpha !== col.a || r.opacity !== node.opacity) {
+      r.alpha = col.a;
+      r.opacity = node.opacity;
+      view.alpha = (node.opacity / 255) * (col.a / 255);
+    }
+    if (r.gray !== s.grayscale) this.grayscale(r, s.grayscale);
+  }
+
+  /** Draws `frame` with a texture made elsewhere (generated art, tests). */
+  setTexture(frame: SpriteFrame, texture: Texture): void {
+    this.textures.set(frame.key, texture);
   }
 
   /** The texture of a frame, or null while its image is still on its way. */
@@ -694,7 +830,7 @@ export class PixiRenderer {
 
   private syncMask(r: Rec, mask: Mask | null): void {
     if (mask && !r.mask) {
-      r.mask = new MaskDrawer(r.container, r.base);
+      r.mask = new MaskDrawer(r.view, r.base);
       r.base += r.mask.displayCount;
     }
     if (!r.mask) return;
@@ -716,25 +852,48 @@ export class PixiRenderer {
     this.limbo = [];
     for (let i = 0; i < list.length; i++) {
       const r = list[i]!;
-      if (r.seen !== this.stamp && this.recs.get(r.node) === r && !r.container.parent) this.destroyRec(r);
+      if (r.seen !== this.stamp && this.recs.get(r.node) === r && !r.view.parent) this.destroyRec(r);
     }
   }
 
   private destroyRec(r: Rec): void {
     this.recs.delete(r.node);
     for (const k of r.kids) {
-      if (k.container.parent === r.container && k.seen !== this.stamp) this.destroyRec(k);
+      if (k.view.parent === r.view && k.seen !== this.stamp) this.destroyRec(k);
     }
     if (r.cropped) r.cropped.destroy(false);
     r.mask?.destroy();
-    r.content?.destroy({ children: true });
-    r.container.destroy({ children: false });
+    if (r.content && r.content !== r.view) r.content.destroy({ children: true });
+    r.view.destroy({ children: false });
   }
 
   /** The Pixi container mirroring `node`, for tests and tools. */
   containerOf(node: Node): Container | null {
-    return this.recs.get(node)?.container ?? null;
+    return this.recs.get(node)?.view ?? null;
   }
+}
+
+// The drawing classes own their role, so that learning a base class (Component) never shadows them.
+for (const [cls, role] of [
+  [Sprite, Role.Sprite],
+  [Label, Role.Label],
+  [RichText, Role.Rich],
+  [Skeleton, Role.Skeleton],
+  [Mask, Role.Mask],
+] as const) {
+  Object.defineProperty(cls, ROLE, { value: role, configurable: true });
+}
+
+function learnRole(c: Component): Role {
+  const role =
+    c instanceof Sprite ? Role.Sprite
+    : c instanceof Label ? Role.Label
+    : c instanceof RichText ? Role.Rich
+    : c instanceof Skeleton ? Role.Skeleton
+    : c instanceof Mask ? Role.Mask
+    : Role.Other;
+  Object.defineProperty(c.constructor, ROLE, { value: role, configurable: true });
+  return role;
 }
 
 function sameNodes(recs: readonly Rec[], nodes: readonly Node[]): boolean {

@@ -1,0 +1,176 @@
+// One benchmark case per page load: N moving sprites drawn through the engine + renderer, or by bare PixiJS.
+import { Application, Container, Sprite as PixiSprite, Texture } from 'pixi.js';
+import { AsyncQueue, Component, Engine, MemoryLog, MemoryStorage, Node, SeededRandom, Sprite, SpriteFrame, SystemClock } from '../../src/engine';
+import { XhrHttp } from '../../src/engine/web/XhrHttp';
+import { PixiRenderer } from '../../src/engine/web/PixiRenderer';
+
+const W = 750;
+const H = 1334;
+const SIZE = 48;
+const DEG = Math.PI / 180;
+
+/** The same motion for both: a point on a Lissajous path and a steady spin, by index and time. */
+function motion(i: number, t: number, out: { x: number; y: number; a: number }): void {
+  out.x = W / 2 + (W / 2 - 30) * Math.sin(t * 1.3 + i * 0.37);
+  out.y = H / 2 + (H / 2 - 30) * Math.cos(t * 0.9 + i * 0.61);
+  out.a = t * 40 + i;
+}
+
+function makeImage(): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = c.height = 64;
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#ffb030';
+  g.beginPath();
+  g.arc(32, 32, 28, 0, Math.PI * 2);
+  g.fill();
+  g.fillStyle = '#803000';
+  g.fillRect(26, 8, 12, 24);
+  return c;
+}
+
+export interface CaseResult {
+  mode: string;
+  n: number;
+  frames: number;
+  /** Mean ms of the frame's work on the main thread (motion, sync, draw submission). */
+  cpu: number;
+  /** Mean ms including waiting for the GPU to finish the frame (1-pixel read-back). */
+  total: number;
+  /** Engine side only: mean ms of the tree sync and of Pixi's draw. */
+  sync?: number;
+  draw?: number;
+}
+
+const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+async function measure(step: (t: number) => void, gl: WebGLRenderingContext | null, warm: number, frames: number, onMeasureStart?: () => void): Promise<{ cpu: number; total: number }> {
+  const px = new Uint8Array(4);
+  let t = 0;
+  let cpu = 0;
+  let total = 0;
+  for (let f = 0; f < warm + frames; f++) {
+    await nextFrame();
+    if (f === warm) onMeasureStart?.();
+    t += 1 / 60;
+    const t0 = performance.now();
+    step(t);
+    const t1 = performance.now();
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    const t2 = performance.now();
+    if (f >= warm) {
+      cpu += t1 - t0;
+      total += t2 - t0;
+    }
+  }
+  return { cpu: cpu / frames, total: total / frames };
+}
+
+const appOptions = { width: W, height: H, resolution: 1, antialias: false, autoStart: false, sharedTicker: false, preference: 'webgl' as const, background: 0x000000 };
+
+async function runBare(n: number, warm: number, frames: number): Promise<CaseResult> {
+  const app = new Application();
+  await app.init(appOptions);
+  document.getElementById('root')!.appendChild(app.canvas);
+  const tex = Texture.from(makeImage());
+  const layer = new Container();
+  app.stage.addChild(layer);
+  const sprites: PixiSprite[] = [];
+  for (let i = 0; i < n; i++) {
+    const s = new PixiSprite(tex);
+    s.anchor.set(0.5);
+    s.width = SIZE;
+    s.height = SIZE;
+    layer.addChild(s);
+    sprites.push(s);
+  }
+  const m = { x: 0, y: 0, a: 0 };
+  const gl = (app.renderer as unknown as { gl?: WebGLRenderingContext }).gl ?? null;
+  const r = await measure(
+    (t) => {
+      for (let i = 0; i < n; i++) {
+        motion(i, t, m);
+        const s = sprites[i]!;
+        s.position.set(m.x, H - m.y);
+        s.rotation = -m.a * DEG;
+      }
+      app.renderer.render(app.stage);
+    },
+    gl,
+    warm,
+    frames,
+  );
+  return { mode: 'bare', n, frames, ...r };
+}
+
+/** Moves its node along the shared path each frame, as game code would. */
+class Mover extends Component {
+  index = 0;
+  private static m = { x: 0, y: 0, a: 0 };
+  static time = 0;
+  update(): void {
+    const m = Mover.m;
+    motion(this.index, Mover.time, m);
+    const n = this.node;
+    n.x = m.x;
+    n.y = m.y;
+    n.angle = m.a;
+  }
+}
+
+async function runEngine(n: number, warm: number, frames: number): Promise<CaseResult> {
+  const async = new AsyncQueue();
+  const engine = new Engine({ storage: new MemoryStorage(), clock: new SystemClock(), random: new SeededRandom(1), log: new MemoryLog(false), http: new XhrHttp(async), async });
+  const renderer = new PixiRenderer(engine.director, { parent: document.getElementById('root')!, maxResolution: 1, background: 0x000000 });
+  await renderer.init();
+  const frame = new SpriteFrame('bench', 'ball', 64, 64, '', makeImage());
+  const root = new Node('bench');
+  for (let i = 0; i < n; i++) {
+    const node = new Node(`s${i}`);
+    node.setContentSize(SIZE, SIZE);
+    node.addComponent(Sprite).spriteFrame = frame;
+    node.addComponent(Mover).index = i;
+    root.addChild(node);
+  }
+  engine.director.runScene(root, 'bench');
+  // Where the engine side spends its frame: tree sync and Pixi's draw, the rest is the tick.
+  let syncMs = 0;
+  let drawMs = 0;
+  const sync = renderer.sync.bind(renderer);
+  renderer.sync = () => {
+    const a = performance.now();
+    sync();
+    syncMs += performance.now() - a;
+  };
+  const pixi = renderer.app.renderer;
+  const draw = pixi.render.bind(pixi);
+  (pixi as { render: unknown }).render = (...args: Parameters<typeof draw>) => {
+    const a = performance.now();
+    draw(...args);
+    drawMs += performance.now() - a;
+  };
+  const gl = (renderer.app.renderer as unknown as { gl?: WebGLRenderingContext }).gl ?? null;
+  let last = 0;
+  const r = await measure(
+    (t) => {
+      Mover.time = t;
+      engine.tick(t - last);
+      last = t;
+    },
+    gl,
+    warm,
+    frames,
+    () => (syncMs = drawMs = 0),
+  );
+  if (renderer.syncedNodes !== n + 1) throw new Error(`renderer mirrored ${renderer.syncedNodes} nodes, expected ${n + 1}`);
+  return { mode: 'engine', n, frames, ...r, sync: syncMs / frames, draw: drawMs / frames };
+}
+
+const q = new URLSearchParams(location.search);
+const mode = q.get('mode') ?? 'engine';
+const n = Number(q.get('n') ?? 500);
+const warm = Number(q.get('warm') ?? 30);
+const frames = Number(q.get('frames') ?? 120);
+(mode === 'bare' ? runBare(n, warm, frames) : runEngine(n, warm, frames))
+  .then((r) => ((window as unknown as { __result: CaseResult }).__result = r))
+  .catch((e) => ((window as unknown as { __error: string }).__error = String(e?.stack ?? e)));

@@ -1,0 +1,183 @@
+// The renderer's tree sync, headless: Pixi display objects are plain objects until drawn.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AsyncQueue, Camera, Engine, FakeClock, MemoryLog, MemoryStorage, Node, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
+import type { PixiRenderer as Renderer } from '../../src/engine/web/PixiRenderer';
+
+let PixiRenderer: typeof Renderer;
+let pixi: typeof import('pixi.js');
+
+beforeAll(async () => {
+  // Pixi reads navigator at import; Node 20 has none.
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
+  pixi = await import('pixi.js');
+  ({ PixiRenderer } = await import('../../src/engine/web/PixiRenderer'));
+});
+
+let engine: Engine;
+let r: Renderer;
+let root: Node;
+const frame = new SpriteFrame('t', 'white', 16, 16, '');
+
+function sprite(name: string, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.setPosition(x, y);
+  n.setContentSize(32, 32);
+  n.addComponent(Sprite).spriteFrame = frame;
+  return n;
+}
+
+const view = (n: Node) => r.containerOf(n)!;
+
+beforeEach(() => {
+  const async = new AsyncQueue();
+  engine = new Engine({ storage: new MemoryStorage(), clock: new FakeClock(), random: new SeededRandom(1), log: new MemoryLog(false), http: new ScriptedHttp(async), async });
+  r = new PixiRenderer(engine.director, { parent: null as unknown as HTMLElement });
+  r.setTexture(frame, pixi.Texture.WHITE);
+  root = new Node('root');
+  engine.director.runScene(root, 'test');
+});
+
+describe('tree sync', () => {
+  it('flips y at the root and turns angles counter-clockwise', () => {
+    const a = sprite('a', 100, 200);
+    a.angle = 30;
+    a.setScale(-2, 3);
+    root.addChild(a);
+    r.sync();
+    const v = view(a);
+    expect([v.x, v.y]).toEqual([100, -200]);
+    expect(v.rotation).toBeCloseTo((-30 * Math.PI) / 180);
+    // A leaf sprite carries its node's scale times its size over the texture's.
+    const tw = pixi.Texture.WHITE.width;
+    expect(v.scale.x).toBeCloseTo(-2 * (32 / tw));
+    expect(v.scale.y).toBeCloseTo(3 * (32 / tw));
+    // Anchor y counts from the top in Pixi.
+    a.setAnchorPoint(0, 0.25);
+    r.sync();
+    expect([(v as InstanceType<typeof pixi.Sprite>).anchor.x, (v as InstanceType<typeof pixi.Sprite>).anchor.y]).toEqual([0, 0.75]);
+  });
+
+  it('keeps draw order equal to sibling order, reusing the same display objects', () => {
+    const [a, b, c] = [sprite('a'), sprite('b'), sprite('c')];
+    root.addChild(a);
+    root.addChild(b);
+    root.addChild(c);
+    r.sync();
+    const rv = view(root);
+    const before = [view(a), view(b), view(c)];
+    expect(rv.children).toEqual(before);
+    c.setSiblingIndex(0);
+    r.sync();
+    expect(rv.children).toEqual([before[2], before[0], before[1]]);
+    expect([view(a), view(b), view(c)]).toEqual(before);
+  });
+
+  it('destroys the display objects of destroyed nodes and keeps those of moved nodes', () => {
+    const group = new Node('group');
+    const a = sprite('a');
+    const b = sprite('b');
+    root.addChild(group);
+    group.addChild(a);
+    root.addChild(b);
+    r.sync();
+    const va = view(a);
+    const vb = view(b);
+    b.destroy();
+    a.setParent(root);
+    r.sync();
+    expect(vb.destroyed).toBe(true);
+    expect(r.containerOf(b)).toBeNull();
+    expect(view(a)).toBe(va);
+    expect(va.destroyed).toBe(false);
+    expect(va.parent).toBe(view(root));
+    expect(view(group).children.includes(va)).toBe(false);
+  });
+
+  it('turns a leaf sprite into a container with the sprite under its children when it gains a child, in place', () => {
+    const a = sprite('a', 10, 20);
+    const after = sprite('after');
+    root.addChild(a);
+    root.addChild(after);
+    r.sync();
+    const leaf = view(a);
+    expect(leaf).toBeInstanceOf(pixi.Sprite);
+    const child = sprite('child', 5, 5);
+    a.addChild(child);
+    r.sync();
+    const box = view(a);
+    expect(box).not.toBe(leaf);
+    expect(leaf.destroyed).toBe(true);
+    expect(box).not.toBeInstanceOf(pixi.Sprite);
+    expect([box.x, box.y]).toEqual([10, -20]);
+    expect(view(root).children).toEqual([box, view(after)]);
+    expect(box.children[0]).toBeInstanceOf(pixi.Sprite);
+    expect(box.children[1]).toBe(view(child));
+    // Back to a leaf when the child goes.
+    child.destroy();
+    r.sync();
+    expect(view(a)).toBeInstanceOf(pixi.Sprite);
+    expect(view(root).children[0]).toBe(view(a));
+  });
+
+  it('hides inactive nodes without dropping them, and multiplies opacity down the tree through alpha', () => {
+    const group = new Node('group');
+    group.opacity = 128;
+    const a = sprite('a');
+    a.opacity = 51;
+    a.color.a = 255;
+    root.addChild(group);
+    group.addChild(a);
+    r.sync();
+    expect(view(group).alpha).toBeCloseTo(128 / 255);
+    expect(view(a).alpha).toBeCloseTo(51 / 255);
+    const va = view(a);
+    group.active = false;
+    r.sync();
+    expect(view(group).visible).toBe(false);
+    group.active = true;
+    r.sync();
+    expect(view(group).visible).toBe(true);
+    expect(view(a)).toBe(va);
+    expect(va.destroyed).toBe(false);
+  });
+
+  it('tints sprites with the node colour and follows a sprite frame change', () => {
+    const a = sprite('a');
+    a.color.r = 255;
+    a.color.g = 0;
+    a.color.b = 0x80;
+    root.addChild(a);
+    r.sync();
+    const v = view(a) as InstanceType<typeof pixi.Sprite>;
+    expect(v.tint).toBe(0xff0080);
+    const other = new SpriteFrame('t', 'other', 8, 8, '');
+    const tex = new pixi.Texture({ source: pixi.Texture.WHITE.source });
+    r.setTexture(other, tex);
+    a.getComponent(Sprite)!.spriteFrame = other;
+    r.sync();
+    expect(v.texture).toBe(tex);
+  });
+
+  it("shows a camera's root through its view: the camera's world point lands at the design centre", () => {
+    const world = new Node('world');
+    root.addChild(world);
+    const unit = sprite('unit', 1000, 500);
+    world.addChild(unit);
+    const camNode = new Node('cam');
+    camNode.setPosition(1000, 500);
+    world.addChild(camNode);
+    const cam = camNode.addComponent(Camera);
+    cam.zoomRatio = 2;
+    r.sync();
+    // Without the stage's letterbox the design root is the Pixi origin: (375, 667) up is (375, -667).
+    view(world).updateLocalTransform();
+    const p = view(world).localTransform.apply(new pixi.Point(1000, -500));
+    expect(p.x).toBeCloseTo(375);
+    expect(p.y).toBeCloseTo(-667);
+    cam.enabled = false;
+    r.sync();
+    view(world).updateLocalTransform();
+    expect(view(world).localTransform.tx).toBeCloseTo(0);
+    expect(view(world).localTransform.a).toBeCloseTo(1);
+  });
+});
