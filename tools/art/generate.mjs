@@ -4,6 +4,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as P from './palette.mjs';
 import { circle, dropShadow, ellipse, group, linearGradient, path, poly, rect, stroke, svg } from './svg.mjs';
+import { partTypes } from './shapes.mjs';
+import { armySprites } from './units.mjs';
+import { uiSprites } from './ui-sprites.mjs';
+
+// The tables and piece shapes that decide which army sprites exist.
+const dataRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
 
 const O = stroke(3);
 
@@ -53,15 +59,19 @@ function silver() {
   ]);
 }
 
-function shard(color) {
-  // A broken fragment with a jagged edge, so it never reads as the diamond.
+function shard(color, cells = []) {
+  // A broken fragment with a jagged edge, so it never reads as the diamond; the small tiles show
+  // the piece shape whose heroes the shard levels up.
   const pts = [[26, 6], [46, 16], [40, 28], [50, 40], [38, 58], [16, 50], [20, 36], [12, 24]];
+  const t = 8, w = Math.max(0, ...cells.map(([, c]) => c)) + 1, h = Math.max(0, ...cells.map(([r]) => r)) + 1;
+  const tiles = cells.map(([r, c]) => rect(31 - (w * t) / 2 + c * t, 34 - (h * t) / 2 + r * t, t - 1.5, t - 1.5, 2, P.white, { stroke: P.outline, 'stroke-width': 1.5 }));
   return svg(64, 64, [
     dropShadow([poly(pts)], 0, 3),
     poly(pts, color, O),
     poly([[26, 6], [30, 32], [12, 24]], P.highlight),
     poly([[30, 32], [50, 40], [38, 58]], 'rgba(0,0,0,0.2)'),
     poly(pts, 'none', O),
+    ...tiles,
   ]);
 }
 
@@ -141,7 +151,7 @@ export const sprites = [
     ['icon_diamond', diamond],
     ['icon_stamina', stamina],
     ['icon_silver', silver],
-    ...P.shards.map((c, i) => [`icon_shard_${i + 1}`, () => shard(c)]),
+    ...P.shards.map((c, i) => [`icon_shard_${i + 1}`, () => shard(c, partTypes[i + 1])]),
     ...[1, 2, 3, 4].map((q) => [`frame_q${q}`, () => frame(q)]),
     ...Object.entries(P.buttons).map(([k, c]) => [`btn_${k}`, () => button(c)]),
     ['white', () => svg(8, 8, [rect(0, 0, 8, 8, 0, P.white)])],
@@ -153,7 +163,9 @@ export const sprites = [
   ].map(([name, draw]) => ({ bundle: 'ResPreLoad', path: `textures/${name}`, draw })),
   { bundle: 'main', path: 'textures/loading_bg', draw: loadingBg },
   { bundle: 'main', path: 'textures/logo_default', draw: logo },
+  ...armySprites(dataRoot),
 ];
+sprites.push(...uiSprites(sprites));
 
 /** Writes every sprite under `assetsRoot`; returns the written file paths. */
 export function generateArt(assetsRoot, list = sprites) {

@@ -1,5 +1,5 @@
 import type { Node } from './Node';
-import { guard, lifecycle, timerHost } from './runtime';
+import { guard, lifecycle, timerHost, touchStructure } from './runtime';
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 
@@ -87,6 +87,7 @@ export class Component {
   _enable(): void {
     if (this._enabledInHierarchy) return;
     this._enabledInHierarchy = true;
+    touchStructure();
     if (this.onEnable) guard(`${this.constructor.name}.onEnable`, this.node, () => this.onEnable!());
     if (!this._started && this._enabledInHierarchy) lifecycle()?.queueStart(this);
   }
@@ -95,6 +96,7 @@ export class Component {
   _disable(): void {
     if (!this._enabledInHierarchy) return;
     this._enabledInHierarchy = false;
+    touchStructure();
     if (this.onDisable) guard(`${this.constructor.name}.onDisable`, this.node, () => this.onDisable!());
   }
 }

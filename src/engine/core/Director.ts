@@ -1,7 +1,7 @@
 import type { Component } from './Component';
 import { Node } from './Node';
 import { Prefab } from './Prefab';
-import { programResetHookList, type LifecycleSink } from './runtime';
+import { programResetHookList, structureVersion, touchStructure, type LifecycleSink } from './runtime';
 import type { Scheduler } from './Scheduler';
 import { buildNode, cloneNode, DataError, validateNodeData, type AssetResolver, type NodeData } from './serialize';
 import type { AsyncQueue } from './AsyncQueue';
@@ -82,6 +82,7 @@ export class Director implements LifecycleSink {
       const i = this.persist.indexOf(n);
       if (i >= 0) this.persist.splice(i, 1);
       if (this.scene === n) this.scene = null;
+      touchStructure();
     }
   }
 
@@ -149,6 +150,7 @@ export class Director implements LifecycleSink {
     if (old) old.destroy();
     this.scene = root;
     this.sceneName = name;
+    touchStructure();
     root._isRoot = true;
     root._activate();
     for (const fn of this.sceneListeners.slice()) fn(name);
@@ -166,6 +168,7 @@ export class Director implements LifecycleSink {
     }
     node._isRoot = true;
     this.persist.push(node);
+    touchStructure();
     if (!node._activeInHierarchy) node._activate();
   }
 
@@ -174,6 +177,7 @@ export class Director implements LifecycleSink {
     if (i < 0) return;
     this.persist.splice(i, 1);
     node._isRoot = false;
+    touchStructure();
     if (this.scene) {
       node._activeInHierarchy = false;
       this.scene.addChild(node);
@@ -288,28 +292,45 @@ export class Director implements LifecycleSink {
     }
   }
 
-  private visit(hook: 'update' | 'lateUpdate', dt: number): void {
-    if (this.scene) this.visitNode(this.scene, hook, dt);
-    for (const n of this.persist.slice()) this.visitNode(n, hook, dt);
+  /**
+   * Components with an update or lateUpdate hook, in tree order (the scene, then the persistent
+   * roots), rebuilt only when the tree, an activity or a component changed since the last build.
+   * A node moved or added during a pass is seen from the next pass on.
+   */
+  private lists: { update: Component[]; lateUpdate: Component[]; version: number } = { update: [], lateUpdate: [], version: -1 };
+
+  private frameList(hook: 'update' | 'lateUpdate'): Component[] {
+    const v = structureVersion();
+    if (this.lists.version !== v) {
+      const update: Component[] = [];
+      const late: Component[] = [];
+      const collect = (node: Node) => {
+        if (!node._activeInHierarchy) return;
+        for (const c of node._components) {
+          if (!c._enabledInHierarchy) continue;
+          if (c.update !== undefined) update.push(c);
+          if (c.lateUpdate !== undefined) late.push(c);
+        }
+        for (const child of node._children) collect(child);
+      };
+      if (this.scene) collect(this.scene);
+      for (const n of this.persist) collect(n);
+      this.lists = { update, lateUpdate: late, version: v };
+    }
+    return this.lists[hook];
   }
 
-  private visitNode(node: Node, hook: 'update' | 'lateUpdate', dt: number): void {
-    if (!node._activeInHierarchy) return;
-    const comps = node._components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i];
-      const fn = c[hook];
-      if (fn === undefined || !c._enabledInHierarchy || !c._started) continue;
+  private visit(hook: 'update' | 'lateUpdate', dt: number): void {
+    const list = this.frameList(hook);
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (!c._enabledInHierarchy || !c._started || !c._valid) continue;
       try {
-        fn.call(c, dt);
+        c[hook]!(dt);
       } catch (err) {
-        this.reportError(err, `${c.constructor.name}.${hook}`, node);
+        this.reportError(err, `${c.constructor.name}.${hook}`, c.node);
       }
     }
-    const kids = node._children;
-    if (kids.length === 0) return;
-    const snapshot = kids.length === 1 ? [kids[0]] : kids.slice();
-    for (let i = 0; i < snapshot.length; i++) if (snapshot[i]._parent === node) this.visitNode(snapshot[i], hook, dt);
   }
 
   private runDestroyQueue(): void {

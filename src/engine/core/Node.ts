@@ -1,7 +1,7 @@
 import { Component, type ComponentClass } from './Component';
 import { EventTarget } from './EventTarget';
 import { Color, Mat2D, type Rect, type Vec2 } from './math';
-import { guard, lifecycle, timerHost } from './runtime';
+import { guard, lifecycle, timerHost, touchStructure } from './runtime';
 
 /**
  * A node of the scene tree. Children are ordered: later siblings draw on top.
@@ -77,6 +77,7 @@ export class Node extends EventTarget {
     const i = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(i, 0, child);
     child._parent = this;
+    touchStructure();
     if (this._activeInHierarchy && child._active) child._activate();
   }
 
@@ -117,6 +118,7 @@ export class Node extends EventTarget {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    touchStructure();
   }
 
   getChildByName(name: string): Node | null {
@@ -182,6 +184,7 @@ export class Node extends EventTarget {
   _activate(): void {
     if (this._activeInHierarchy || !this._active || !this._valid) return;
     this._activeInHierarchy = true;
+    touchStructure();
     for (const comp of this._components.slice()) {
       if (!this._activeInHierarchy) return;
       if (comp.node !== this || !comp._valid) continue;
@@ -201,6 +204,7 @@ export class Node extends EventTarget {
   _deactivate(): void {
     if (!this._activeInHierarchy) return;
     this._activeInHierarchy = false;
+    touchStructure();
     for (const comp of this._components.slice()) comp._disable();
     for (const c of this._children.slice()) c._deactivate();
   }
@@ -212,6 +216,7 @@ export class Node extends EventTarget {
     const i = p._children.indexOf(this);
     if (i >= 0) p._children.splice(i, 1);
     this._parent = null;
+    touchStructure();
     this._deactivate();
   }
 
@@ -226,6 +231,7 @@ export class Node extends EventTarget {
   _attachComponent<T extends Component>(comp: T): T {
     comp.node = this;
     this._components.push(comp);
+    touchStructure();
     if (this._activeInHierarchy) {
       comp._loaded = true;
       if (comp.onLoad) guard(`${comp.constructor.name}.onLoad`, this, () => comp.onLoad!());
@@ -269,6 +275,7 @@ export class Node extends EventTarget {
     if (i < 0) return;
     comp._disable();
     this._components.splice(i, 1);
+    touchStructure();
     this._retire(comp);
   }
 

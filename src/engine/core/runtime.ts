@@ -66,3 +66,14 @@ export function onProgramReset(fn: () => void): void {
 export function programResetHookList(): ReadonlyArray<() => void> {
   return programResetHooks;
 }
+
+let structure = 0;
+
+/** Bumped by every change of the tree, of activity or of components, so frame lists know to rebuild. */
+export function touchStructure(): void {
+  structure++;
+}
+
+export function structureVersion(): number {
+  return structure;
+}

@@ -11,4 +11,21 @@ export const BuildValues = {
   /** The two content bases of the remote asset tree (first host, second host). */
   cdnPrimary: 'https://res.example.com/rk17/static/StoneLamps/Res/',
   cdnSecondary: 'https://res2.example.com/rk17/static/StoneLamps/Res/',
+  /**
+   * Host names of the report servers, one per endpoint (no scheme, port or path). Empty: the
+   * endpoint is not configured and nothing is sent to it.
+   */
+  reportHosts: {
+    params: '',
+    wxReport: '',
+    wxGameEvent: '',
+    wxConversion: '',
+    dyGameEvent: '',
+    dyConversion: '',
+    dyConversionOnshow: '',
+    ksGameEvent: '',
+    ksConversion: '',
+    ksConversionOnshow: '',
+    login: '',
+  },
 };

@@ -1,3 +1,4 @@
+import { onProgramReset } from '../../../engine/core/runtime';
 import { readJsonAsset } from './JsonReader';
 
 export interface BlockAddTemplate {
@@ -32,4 +33,12 @@ export class GridBlock {
     }
     return GridBlock.pending;
   }
+
+  /** Forgets the shapes; the next lookup reads them again. */
+  static reset(): void {
+    GridBlock.jsonAsset = undefined;
+    GridBlock.pending = null;
+  }
 }
+
+onProgramReset(() => GridBlock.reset());

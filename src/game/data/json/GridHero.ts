@@ -1,4 +1,4 @@
-import { services } from '../../../engine/core';
+import { onProgramReset, services } from '../../../engine/core';
 import { readJsonAsset } from './JsonReader';
 
 /** Kind of piece. */
@@ -126,3 +126,6 @@ export class GridHero {
     GridHero.pending = null;
   }
 }
+
+// A restart reads the shapes afresh.
+onProgramReset(() => GridHero.onGameRestart());

@@ -1,0 +1,2 @@
+// Declares nothing; kept so that the module exists for the game's layout.
+export {};
