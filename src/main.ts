@@ -2,6 +2,12 @@
 import './engine';
 import { bootWeb } from './engine/web';
 import { registerTestFixtures } from './engine/web/testFixtures';
+import { setOpenScreens } from './engine/web/page';
+// Registers the components of the loading and game scenes.
+import './game/controller/LoadingSceneController';
+import { detectContainerHost } from './game/platform/WebContainerHost';
+import { setContainerHost } from './game/platform/ContainerHost';
+import { UiManager } from './game/utils/UiManager';
 
 const FIRST_SCENE = 'loading';
 const MAIN_BUNDLE = 'main';
@@ -15,6 +21,17 @@ async function main(): Promise<void> {
   if (fixtureBundle) registerTestFixtures();
   const game = await bootWeb({ root, firstScene: fixtureBundle && sceneParam ? sceneParam : FIRST_SCENE });
   const { engine } = game;
+  setContainerHost(detectContainerHost(globalThis as never));
+  // The page shows which screens are open, so that players' tools and browser tests can follow.
+  let shown = '';
+  engine.director.onAfterTick(() => {
+    const list = UiManager.instance.windowsStack;
+    const text = list.join(',');
+    if (text !== shown) {
+      shown = text;
+      setOpenScreens(list);
+    }
+  });
   const open = (name: string) => engine.director.loadScene(name);
   if (fixtureBundle) {
     (window as unknown as { __game: unknown }).__game = game;
