@@ -11,8 +11,9 @@ import { chromium } from 'playwright-core';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'test-artifacts', 'bench-render');
 const COUNTS = (process.env.BENCH_N ?? '500,2000,5000').split(',').map(Number);
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 120);
-const WARM = Number(process.env.BENCH_WARM ?? 30);
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 200);
+// Warm-up by sprite updates rather than frames, so that small cases reach optimised code too.
+const warmFor = (n) => Number(process.env.BENCH_WARM ?? Math.max(30, Math.ceil(150000 / n)));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 
 function findChromium() {
@@ -73,7 +74,7 @@ const browser = await chromium.launch({
 async function runCase(mode, n) {
   const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.goto(`${base}?mode=${mode}&n=${n}&frames=${FRAMES}&warm=${WARM}`);
+  await page.goto(`${base}?mode=${mode}&n=${n}&frames=${FRAMES}&warm=${warmFor(n)}`);
   await page.waitForFunction(() => window.__result || window.__error, null, { timeout: 300000, polling: 200 });
   const out = await page.evaluate(() => window.__result ?? { error: window.__error });
   await context.close();
@@ -98,7 +99,7 @@ await browser.close();
 server.close();
 
 const f = (v) => v.toFixed(2).padStart(8);
-console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after ${WARM} warm-up, best of ${ROUNDS} rounds (Chromium, SwiftShader WebGL)`);
+console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after a warm-up of 150000 sprite updates (at least 30 frames), best of ${ROUNDS} rounds (Chromium, SwiftShader WebGL)`);
 console.log('     N | engine cpu |   bare cpu | ratio cpu | engine total | bare total | ratio total');
 let worst = 0;
 for (const n of COUNTS) {

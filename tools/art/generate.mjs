@@ -1,4 +1,4 @@
-// Generates the SVG sprites into their bundle folders. Extend `sprites` with new specs.
+// Generates the SVG sprites into their bundle folders. Add new sprites to the `sprites` list.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -112,65 +112,31 @@ export function autoLineHeight(fontSize: number): number {
 }
 
 /**
- * A text of one style. The text colour and alpha are the node's: `node.color` and `node.opacity`
- * (`color` here reads and writes `node.color`).
- *
- * Settings take effect together when the label lays out: at its lateUpdate, when `lines`,
- * `textWidth`, `textHeight` or `renderScale` are read, or at once with `updateRenderData()` —
- * so the order in which a file or code sets them does not matter. The renderer reads `lines`
- * (after wrapping) and `renderScale` (the shrink factor for the font size and line height).
- * Overflow:
- *  - 'none': no wrapping; the node takes the text's size;
- *  - 'clamp': wraps to the node width (with `enableWrapText`); what does not fit is cut off;
- *  - 'shrink': like clamp, but scaled down (never up) until the text fits the node;
- *  - 'resize_height': wraps to the node width and sets the node height to the text.
- * `version` bumps whenever anything the renderer shows changes.
+ * What Label and RichText share: the text and its font settings. A change of the text or of
+ * the sizes marks the text for a new layout; `version` bumps whenever anything shown changes.
  */
-export class Label extends Component {
+export abstract class TextBase extends Component {
   version = 0;
+  protected _dirty = true;
+  protected _string = '';
+  protected _fontSize = 40;
+  protected _lineHeight = 0;
+  protected _fontFamily = 'sans-serif';
+  protected _horizontalAlign: HorizontalAlign = 'left';
 
-  private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 0;
-  private _fontFamily = 'sans-serif';
-  private _horizontalAlign: HorizontalAlign = 'center';
-  private _verticalAlign: VerticalAlign = 'center';
-  private _overflow: Overflow = 'none';
-  private _enableWrapText = true;
-  private _enableOutline = false;
-  private _outlineColor: Color = new Color(0, 0, 0, 255);
-  private _outlineWidth = 2;
-  private _bold = false;
-  private _dirty = true;
-  private _lines: string[] = [''];
-  private _textWidth = 0;
-  private _textHeight = 0;
-  private _renderScale = 1;
-  /** Node size the last layout was made for; a change is picked up in lateUpdate. */
-  private _laidW = -1;
-  private _laidH = -1;
-
-  /** The lines after wrapping. */
-  get lines(): readonly string[] {
-    this.flush();
-    return this._lines;
+  /** The smallest font size a file or code may set. */
+  protected get minFontSize(): number {
+    return 0;
   }
 
-  /** Unscaled size of the laid-out text. */
-  get textWidth(): number {
-    this.flush();
-    return this._textWidth;
+  /** The alignment an unknown value falls back to. */
+  protected get defaultAlign(): HorizontalAlign {
+    return 'left';
   }
 
-  get textHeight(): number {
-    this.flush();
-    return this._textHeight;
-  }
-
-  /** 'shrink' factor (≤ 1) for the font size and line height; 1 otherwise. */
-  get renderScale(): number {
-    this.flush();
-    return this._renderScale;
+  protected markDirty(): void {
+    this._dirty = true;
+    this.version++;
   }
 
   get string(): string {
@@ -198,7 +164,7 @@ export class Label extends Component {
   }
 
   set fontSize(v: number) {
-    this._fontSize = Math.max(0, toNumber(v, this._fontSize));
+    this._fontSize = Math.max(this.minFontSize, toNumber(v, this._fontSize));
     this.markDirty();
   }
 
@@ -230,8 +196,68 @@ export class Label extends Component {
   }
 
   set horizontalAlign(v: HorizontalAlign) {
-    this._horizontalAlign = toChoice(v, H_ALIGNS, 'center');
+    this._horizontalAlign = toChoice(v, H_ALIGNS, this.defaultAlign);
     this.version++;
+  }
+}
+
+/**
+ * A text of one style. The text colour and alpha are the node's: `node.color` and `node.opacity`
+ * (`color` here reads and writes `node.color`).
+ *
+ * Settings take effect together when the label lays out: at its lateUpdate, when `lines`,
+ * `textWidth`, `textHeight` or `renderScale` are read, or at once with `updateRenderData()` —
+ * so the order in which a file or code sets them does not matter. The renderer reads `lines`
+ * (after wrapping) and `renderScale` (the shrink factor for the font size and line height).
+ * Overflow:
+ *  - 'none': no wrapping; the node takes the text's size;
+ *  - 'clamp': wraps to the node width (with `enableWrapText`); what does not fit is cut off;
+ *  - 'shrink': like clamp, but scaled down (never up) until the text fits the node;
+ *  - 'resize_height': wraps to the node width and sets the node height to the text.
+ * `version` bumps whenever anything the renderer shows changes.
+ */
+export class Label extends TextBase {
+  protected _horizontalAlign: HorizontalAlign = 'center';
+
+  protected get defaultAlign(): HorizontalAlign {
+    return 'center';
+  }
+  private _verticalAlign: VerticalAlign = 'center';
+  private _overflow: Overflow = 'none';
+  private _enableWrapText = true;
+  private _enableOutline = false;
+  private _outlineColor: Color = new Color(0, 0, 0, 255);
+  private _outlineWidth = 2;
+  private _bold = false;
+  private _lines: string[] = [''];
+  private _textWidth = 0;
+  private _textHeight = 0;
+  private _renderScale = 1;
+  /** Node size the last layout was made for; a change is picked up in lateUpdate. */
+  private _laidW = -1;
+  private _laidH = -1;
+
+  /** The lines after wrapping. */
+  get lines(): readonly string[] {
+    this.flush();
+    return this._lines;
+  }
+
+  /** Unscaled size of the laid-out text. */
+  get textWidth(): number {
+    this.flush();
+    return this._textWidth;
+  }
+
+  get textHeight(): number {
+    this.flush();
+    return this._textHeight;
+  }
+
+  /** 'shrink' factor (≤ 1) for the font size and line height; 1 otherwise. */
+  get renderScale(): number {
+    this.flush();
+    return this._renderScale;
   }
 
   get verticalAlign(): VerticalAlign {
@@ -319,11 +345,6 @@ export class Label extends Component {
   flush(): void {
     const n = this.node;
     if (n && (this._dirty || n.width !== this._laidW || n.height !== this._laidH)) this.updateRenderData();
-  }
-
-  private markDirty(): void {
-    this._dirty = true;
-    this.version++;
   }
 
   /** Lays the text out now. */

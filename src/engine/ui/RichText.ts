@@ -1,7 +1,6 @@
-import { Component } from '../core/Component';
 import { Color } from '../core/math';
 import { registerComponent } from '../core/registry';
-import { autoLineHeight, breakTokens, H_ALIGNS, measureText, type HorizontalAlign } from './Label';
+import { breakTokens, measureText, TextBase } from './Label';
 import { parseColor, toChoice, toNumber } from './Sprite';
 
 /** A run of text in one style. */
@@ -239,10 +238,11 @@ function trimLine(line: RichLine, segments: readonly RichSegment[]): void {
  * when `segments` or `lines` are read, or at once with `updateRenderData()`; `version` bumps on
  * every change.
  */
-export class RichText extends Component {
-  version = 0;
+export class RichText extends TextBase {
+  protected get minFontSize(): number {
+    return 1;
+  }
 
-  private _dirty = true;
   private _segments: RichSegment[] = [];
   private _lines: RichLine[] = [];
 
@@ -256,40 +256,7 @@ export class RichText extends Component {
     return this._lines;
   }
 
-  private _string = '';
-  private _fontSize = 40;
   private _maxWidth = 0;
-  private _lineHeight = 0;
-  private _fontFamily = 'sans-serif';
-  private _horizontalAlign: HorizontalAlign = 'left';
-
-  get string(): string {
-    return this._string;
-  }
-
-  set string(v: string) {
-    const s = v === null || v === undefined ? '' : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.markDirty();
-  }
-
-  get text(): string {
-    return this._string;
-  }
-
-  set text(v: string) {
-    this.string = v;
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-
-  set fontSize(v: number) {
-    this._fontSize = Math.max(1, toNumber(v, this._fontSize));
-    this.markDirty();
-  }
 
   /** Lines break at this width; 0 means only at '\n'. */
   get maxWidth(): number {
@@ -299,38 +266,6 @@ export class RichText extends Component {
   set maxWidth(v: number) {
     this._maxWidth = Math.max(0, toNumber(v, this._maxWidth));
     this.markDirty();
-  }
-
-  /** 0 means 1.2 × fontSize. */
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, toNumber(v, this._lineHeight));
-    this.markDirty();
-  }
-
-  get actualLineHeight(): number {
-    return this._lineHeight > 0 ? this._lineHeight : autoLineHeight(this._fontSize);
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-
-  set fontFamily(v: string) {
-    this._fontFamily = String(v ?? '');
-    this.version++;
-  }
-
-  get horizontalAlign(): HorizontalAlign {
-    return this._horizontalAlign;
-  }
-
-  set horizontalAlign(v: HorizontalAlign) {
-    this._horizontalAlign = toChoice(v, H_ALIGNS, 'left');
-    this.version++;
   }
 
   /** Where a line starts inside the node's width, from the node's left edge. */
@@ -349,11 +284,6 @@ export class RichText extends Component {
 
   flush(): void {
     if (this._dirty) this.updateRenderData();
-  }
-
-  private markDirty(): void {
-    this._dirty = true;
-    this.version++;
   }
 
   updateRenderData(): void {

@@ -1,6 +1,7 @@
 import { Application, ColorMatrixFilter, Container, Graphics, Matrix, NineSliceSprite, Sprite as PixiSprite, Text, Texture } from 'pixi.js';
 import type { Component } from '../core/Component';
 import type { Director } from '../core/Director';
+import { structureVersion } from '../core/runtime';
 import { Mat2D } from '../core/math';
 import type { Node } from '../core/Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
@@ -90,6 +91,8 @@ class Rec {
   draw: Component | null = null;
   drawRole = Role.Other;
   maskComp: Mask | null = null;
+  /** Structure version when this node was last scanned. */
+  structure = -1;
 
   constructor(readonly node: Node) {}
 }
@@ -125,6 +128,9 @@ export class PixiRenderer {
   private resizeListener: (() => void) | null = null;
   private fitVersion = -1;
   private scanMask: Mask | null = null;
+  /** The engine's structure version at the last sync: while it stands, no node's components or children changed. */
+  private structure = -1;
+  private sameStructure = false;
   /** Nodes mirrored last frame, for tests and benchmarks. */
   syncedNodes = 0;
 
@@ -191,6 +197,9 @@ export class PixiRenderer {
 
   /** Mirrors the scene and the persistent roots into the Pixi tree. */
   sync(): void {
+    const version = structureVersion();
+    this.sameStructure = version === this.structure;
+    this.structure = version;
     this.stamp++;
     this.syncedNodes = 0;
     this.collectCameras();
@@ -256,12 +265,26 @@ export class PixiRenderer {
     if (!visible) return;
     this.syncedNodes++;
 
-    const comp = this.scan(r);
-    const mask = this.scanMask;
-    const kind = this.kindOf(r);
     const cam = this.cameraRoots.size > 0 ? this.cameraRoots.get(node) : undefined;
-    const merged = kind === Kind.Sprite && mask === null && cam === undefined && node._children.length === 0;
-    if (kind !== r.kind || comp !== r.comp || merged !== r.merged) this.rebuild(r, comp, kind, merged);
+    let comp: Component | null;
+    let mask: Mask | null;
+    let kind: Kind;
+    let merged: boolean;
+    if (this.sameStructure && r.structure === this.structure && cam === undefined && !r.viewed) {
+      // Nothing in the tree, activity or components changed since this node was last looked at.
+      comp = r.comp;
+      mask = r.maskComp;
+      kind = r.drawRole === Role.Sprite ? this.kindOf(r) : r.kind;
+      merged = r.merged;
+      if (kind !== r.kind) this.rebuild(r, comp, kind, (merged = kind === Kind.Sprite && mask === null && node._children.length === 0));
+    } else {
+      comp = this.scan(r);
+      mask = this.scanMask;
+      kind = this.kindOf(r);
+      merged = kind === Kind.Sprite && mask === null && cam === undefined && node._children.length === 0;
+      if (kind !== r.kind || comp !== r.comp || merged !== r.merged) this.rebuild(r, comp, kind, merged);
+    }
+    r.structure = this.structure;
     const v = r.view;
 
     if (cam !== undefined) this.applyCamera(r, cam);
@@ -310,7 +333,7 @@ export class PixiRenderer {
     }
 
     const children = node._children;
-    if (!sameNodes(r.kids, children)) r.kids = this.relink(v, r.base, r.kids, children);
+    if (!this.sameStructure && !sameNodes(r.kids, children)) r.kids = this.relink(v, r.base, r.kids, children);
     const kids = r.kids;
     for (let i = 0; i < kids.length; i++) this.syncNode(kids[i]!);
   }
