@@ -54,6 +54,17 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     expect(filled).toBeLessThan(0.6 * BAR.width * BAR.height);
   });
 
+  it('brings a new player to the game scene as well', async () => {
+    const fresh = await launchBrowser();
+    try {
+      await fresh.page.goto(served.url + '/', { waitUntil: 'load' });
+      await fresh.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 15000 });
+      expect(fresh.pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  }, 30000);
+
   it('switches to the game scene once, no earlier than a second in, without page errors', async () => {
     expect(switchedAt - loadedAt).toBeGreaterThanOrEqual(1000);
     await screenshot(b.page, 'startup-game');
