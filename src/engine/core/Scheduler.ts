@@ -57,8 +57,12 @@ export class Scheduler implements TimerHost {
       this.timers.push(...this.added);
       this.added = [];
     }
+    let anyDead = false;
     for (const t of this.timers) {
-      if (t.dead) continue;
+      if (t.dead) {
+        anyDead = true;
+        continue;
+      }
       if (t.target instanceof Component && !t.target.enabledInHierarchy) continue;
       t.wait -= dt;
       // Zero-interval timers run once a frame; others catch up within the frame.
@@ -78,7 +82,9 @@ export class Scheduler implements TimerHost {
         }
         t.wait += t.interval;
       }
+      if (t.dead) anyDead = true;
     }
-    this.timers = this.timers.filter((t) => !t.dead);
+    // Rebuilt only when a timer ended, so a quiet frame allocates nothing.
+    if (anyDead) this.timers = this.timers.filter((t) => !t.dead);
   }
 }
