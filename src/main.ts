@@ -23,14 +23,12 @@ async function main(): Promise<void> {
   const { engine } = game;
   setContainerHost(detectContainerHost(globalThis as never));
   // The page shows which screens are open, so that players' tools and browser tests can follow.
-  let shown = '';
+  let shown: string[] = [];
   engine.director.onAfterTick(() => {
     const list = UiManager.instance.windowsStack;
-    const text = list.join(',');
-    if (text !== shown) {
-      shown = text;
-      setOpenScreens(list);
-    }
+    if (list.length === shown.length && list.every((name, i) => name === shown[i])) return;
+    shown = [...list];
+    setOpenScreens(list);
   });
   const open = (name: string) => engine.director.loadScene(name);
   if (fixtureBundle) {

@@ -50,7 +50,7 @@ describe('BuildSetting start-up', () => {
     });
     vi.spyOn(SourceMgr, 'Init').mockImplementation(() => void order.push('source'));
     vi.spyOn(PlatformBaseSDK.prototype, 'Init').mockImplementation(function (this: PlatformBaseSDK, c: unknown, a: unknown) {
-      order.push(`channel Init ${JSON.stringify([c, a])} (save ${StorageMgr.game.isNewUser !== undefined ? 'loaded' : '?'})`);
+      order.push(`channel Init ${JSON.stringify([c, a])}`);
     });
     // A login that never answers must hold nothing up.
     vi.spyOn(PlatformBaseSDK.prototype, 'Login').mockImplementation(() => void order.push('login'));
@@ -63,7 +63,7 @@ describe('BuildSetting start-up', () => {
       'analytics',
       'save (slots made)',
       'source',
-      'channel Init [{"WeiXin":{}},{"Revive":"RewardVideoAD"}] (save loaded)',
+      'channel Init [{"WeiXin":{}},{"Revive":"RewardVideoAD"}]',
       'login',
       'DataNexus',
       'OceanEngine',

@@ -485,20 +485,28 @@ export class PixiRenderer {
     r.viewed = false;
   }
 
+  /**
+   * Takes the sprite's frame: true when the frame or its texture changed (a texture still on its
+   * way is asked for again each frame until it arrives).
+   */
+  private takeFrame(r: Rec, frame: SpriteFrame | null): boolean {
+    if (frame === r.frame && r.texture !== null) return false;
+    const tex = frame ? this.textureOf(frame) : null;
+    if (tex === r.texture && frame === r.frame) return false;
+    r.frame = frame;
+    r.texture = tex;
+    return true;
+  }
+
   /** A merged leaf: the node's scale and size meet in the sprite's scale, opacity and colour alpha in its alpha. */
   private syncLeafSprite(r: Rec, s: Sprite): void {
     const view = r.view as PixiSprite;
     const node = r.node;
     const frame = s.spriteFrame;
-    if (frame !== r.frame || r.texture === null) {
-      const tex = frame ? this.textureOf(frame) : null;
-      if (tex !== r.texture || frame !== r.frame) {
-        r.frame = frame;
-        r.texture = tex;
-        view.texture = tex ?? Texture.EMPTY;
-        view.renderable = tex !== null;
-        r.w = NaN;
-      }
+    if (this.takeFrame(r, frame)) {
+      view.texture = r.texture ?? Texture.EMPTY;
+      view.renderable = r.texture !== null;
+      r.w = NaN;
     }
     const tex = r.texture;
     if (tex && (r.w !== node.width || r.h !== node.height || r.sx !== node.scaleX || r.sy !== node.scaleY)) {
@@ -587,16 +595,11 @@ export class PixiRenderer {
     const view = r.content as PixiSprite | NineSliceSprite;
     const node = r.node;
     const frame = s.spriteFrame;
-    if (frame !== r.frame || r.texture === null) {
-      const tex = frame ? this.textureOf(frame) : null;
-      if (tex !== r.texture || frame !== r.frame) {
-        r.frame = frame;
-        r.texture = tex;
-        view.texture = tex ?? Texture.EMPTY;
-        view.visible = tex !== null;
-        r.w = NaN;
-        r.version = -1;
-      }
+    if (this.takeFrame(r, frame)) {
+      view.texture = r.texture ?? Texture.EMPTY;
+      view.visible = r.texture !== null;
+      r.w = NaN;
+      r.version = -1;
     }
     if (r.kind === Kind.Sliced && r.version !== s.version) {
       r.version = s.version;
@@ -633,17 +636,13 @@ export class PixiRenderer {
     const view = r.content as PixiSprite;
     const node = r.node;
     const frame = s.spriteFrame;
-    if (frame !== r.frame || r.texture === null) {
-      const tex = frame ? this.textureOf(frame) : null;
-      if (tex !== r.texture || frame !== r.frame) {
-        r.frame = frame;
-        r.texture = tex;
-        if (r.cropped) r.cropped.destroy(false);
-        r.cropped = tex ? new Texture({ source: tex.source, frame: tex.frame.clone(), dynamic: true }) : null;
-        view.texture = r.cropped ?? Texture.EMPTY;
-        view.visible = tex !== null;
-        r.version = -1;
-      }
+    if (this.takeFrame(r, frame)) {
+      const tex = r.texture;
+      if (r.cropped) r.cropped.destroy(false);
+      r.cropped = tex ? new Texture({ source: tex.source, frame: tex.frame.clone(), dynamic: true }) : null;
+      view.texture = r.cropped ?? Texture.EMPTY;
+      view.visible = tex !== null;
+      r.version = -1;
     }
     const tex = r.texture;
     const crop = r.cropped;
@@ -817,14 +816,9 @@ export class PixiRenderer {
     const view = r.content as PixiSprite;
     const node = r.node;
     const frame = sk.skeletonData?.spriteFrame ?? null;
-    if (frame !== r.frame || r.texture === null) {
-      const tex = frame ? this.textureOf(frame) : null;
-      if (tex !== r.texture || frame !== r.frame) {
-        r.frame = frame;
-        r.texture = tex;
-        view.texture = tex ?? Texture.EMPTY;
-        view.visible = tex !== null;
-      }
+    if (this.takeFrame(r, frame)) {
+      view.texture = r.texture ?? Texture.EMPTY;
+      view.visible = r.texture !== null;
     }
     const tex = r.texture;
     if (!tex) return;
