@@ -77,6 +77,12 @@ export class Component {
     return timerHost().isScheduled(this, cb);
   }
 
+  /** @internal what this component shows changed: the node's view redraws it once, after the frame */
+  _redraw(): void {
+    const n = this.node;
+    if (n !== undefined && n._view !== null) n._view.markDirty();
+  }
+
   destroy(): boolean {
     if (!this._valid) return false;
     this.node?.removeComponent(this);
@@ -88,6 +94,8 @@ export class Component {
     if (this._enabledInHierarchy) return;
     this._enabledInHierarchy = true;
     touchStructure();
+    lifecycle()?.componentEnabled(this);
+    if (this.node._view !== null) this.node._view.markDirty();
     if (this.onEnable) guard(`${this.constructor.name}.onEnable`, this.node, () => this.onEnable!());
     if (!this._started && this._enabledInHierarchy) lifecycle()?.queueStart(this);
   }
@@ -97,6 +105,8 @@ export class Component {
     if (!this._enabledInHierarchy) return;
     this._enabledInHierarchy = false;
     touchStructure();
+    lifecycle()?.componentDisabled(this);
+    if (this.node._view !== null) this.node._view.markDirty();
     if (this.onDisable) guard(`${this.constructor.name}.onDisable`, this.node, () => this.onDisable!());
   }
 }
