@@ -34,6 +34,8 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    // Drawing follows the component's own flag; the node's activity shows or hides it as a whole.
+    this._redraw();
     if (!this.node || !this.node.activeInHierarchy || !this._loaded) return;
     if (v) this._enable();
     else this._disable();
@@ -95,7 +97,6 @@ export class Component {
     this._enabledInHierarchy = true;
     touchStructure();
     lifecycle()?.componentEnabled(this);
-    if (this.node._view !== null) this.node._view.markDirty();
     if (this.onEnable) guard(`${this.constructor.name}.onEnable`, this.node, () => this.onEnable!());
     if (!this._started && this._enabledInHierarchy) lifecycle()?.queueStart(this);
   }
@@ -106,7 +107,6 @@ export class Component {
     this._enabledInHierarchy = false;
     touchStructure();
     lifecycle()?.componentDisabled(this);
-    if (this.node._view !== null) this.node._view.markDirty();
     if (this.onDisable) guard(`${this.constructor.name}.onDisable`, this.node, () => this.onDisable!());
   }
 }
