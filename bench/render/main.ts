@@ -68,39 +68,67 @@ async function measure(step: (t: number) => void, gl: WebGLRenderingContext | nu
 
 const appOptions = { width: W, height: H, resolution: 1, antialias: false, autoStart: false, sharedTicker: false, preference: 'webgl' as const, background: 0x000000 };
 
-async function runBare(n: number, warm: number, frames: number): Promise<CaseResult> {
+/**
+ * The benchmark cases: `all` moves every sprite, `few` moves one sprite in twenty, `nested`
+ * puts every sprite under a parent of its own and moves the parents. Both sides make the same
+ * objects and move the same ones by the same path.
+ */
+export type CaseName = 'all' | 'few' | 'nested';
+const moves = (kind: CaseName, i: number) => kind !== 'few' || i % 20 === 0;
+
+async function runBare(kind: CaseName, n: number, warm: number, frames: number): Promise<CaseResult> {
   const app = new Application();
   await app.init(appOptions);
   document.getElementById('root')!.appendChild(app.canvas);
   const tex = Texture.from(makeImage());
   const layer = new Container();
   app.stage.addChild(layer);
-  const sprites: PixiSprite[] = [];
+  const movers: Container[] = [];
+  const index: number[] = [];
   for (let i = 0; i < n; i++) {
     const s = new PixiSprite(tex);
     s.anchor.set(0.5);
     s.width = SIZE;
     s.height = SIZE;
-    layer.addChild(s);
-    sprites.push(s);
+    let top: Container = s;
+    if (kind === 'nested') {
+      const parent = new Container();
+      parent.addChild(s);
+      s.position.set(6, -6);
+      top = parent;
+    }
+    const m = { x: 0, y: 0, a: 0 };
+    motion(i, 0, m);
+    top.position.set(m.x, H - m.y);
+    top.rotation = -m.a * DEG;
+    layer.addChild(top);
+    if (moves(kind, i)) {
+      movers.push(top);
+      index.push(i);
+    }
   }
   const m = { x: 0, y: 0, a: 0 };
   const gl = (app.renderer as unknown as { gl?: WebGLRenderingContext }).gl ?? null;
+  const count = movers.length;
+  let drawMs = 0;
   const r = await measure(
     (t) => {
-      for (let i = 0; i < n; i++) {
-        motion(i, t, m);
-        const s = sprites[i]!;
+      for (let k = 0; k < count; k++) {
+        motion(index[k]!, t, m);
+        const s = movers[k]!;
         s.position.set(m.x, H - m.y);
         s.rotation = -m.a * DEG;
       }
+      const a = performance.now();
       app.renderer.render(app.stage);
+      drawMs += performance.now() - a;
     },
     gl,
     warm,
     frames,
+    () => (drawMs = 0),
   );
-  return { mode: 'bare', n, frames, ...r };
+  return { mode: 'bare', n, frames, ...r, draw: drawMs / frames };
 }
 
 /** Moves its node along the shared path each frame, as game code would. */
@@ -118,22 +146,32 @@ class Mover extends Component {
   }
 }
 
-async function runEngine(n: number, warm: number, frames: number): Promise<CaseResult> {
+async function runEngine(kind: CaseName, n: number, warm: number, frames: number): Promise<CaseResult> {
   const async = new AsyncQueue();
   const engine = new Engine({ storage: new MemoryStorage(), clock: new SystemClock(), random: new SeededRandom(1), log: new MemoryLog(false), http: new XhrHttp(async), async });
   const renderer = new PixiRenderer(engine.director, { parent: document.getElementById('root')!, maxResolution: 1, background: 0x000000 });
   await renderer.init();
   const frame = new SpriteFrame('bench', 'ball', 64, 64, '', makeImage());
   const root = new Node('bench');
+  const m = { x: 0, y: 0, a: 0 };
   for (let i = 0; i < n; i++) {
     const node = new Node(`s${i}`);
     node.setContentSize(SIZE, SIZE);
     node.addComponent(Sprite).spriteFrame = frame;
-    node.addComponent(Mover).index = i;
-    root.addChild(node);
+    let top = node;
+    if (kind === 'nested') {
+      top = new Node(`p${i}`);
+      top.addChild(node);
+      node.setPosition(6, 6);
+    }
+    motion(i, 0, m);
+    top.setPosition(m.x, m.y);
+    top.angle = m.a;
+    if (moves(kind, i)) top.addComponent(Mover).index = i;
+    root.addChild(top);
   }
   engine.director.runScene(root, 'bench');
-  // Where the engine side spends its frame: tree sync and Pixi's draw, the rest is the tick.
+  // Where the engine side spends its frame: the renderer's sync and Pixi's draw, the rest is the tick.
   let syncMs = 0;
   let drawMs = 0;
   const sync = renderer.sync.bind(renderer);
@@ -151,26 +189,34 @@ async function runEngine(n: number, warm: number, frames: number): Promise<CaseR
   };
   const gl = (renderer.app.renderer as unknown as { gl?: WebGLRenderingContext }).gl ?? null;
   let last = 0;
+  let redrawn = 0;
   const r = await measure(
     (t) => {
       Mover.time = t;
       engine.tick(t - last);
       last = t;
+      redrawn += renderer.redrawn;
     },
     gl,
     warm,
     frames,
-    () => (syncMs = drawMs = 0),
+    () => {
+      syncMs = drawMs = 0;
+      redrawn = 0;
+    },
   );
-  if (renderer.syncedNodes !== n + 1) throw new Error(`renderer mirrored ${renderer.syncedNodes} nodes, expected ${n + 1}`);
+  const expected = kind === 'nested' ? 2 * n + 1 : n + 1;
+  if (renderer.viewCount !== expected) throw new Error(`renderer shows ${renderer.viewCount} nodes, expected ${expected}`);
+  if (redrawn !== 0) throw new Error(`moving sprites redrew ${redrawn} views: nothing but the transforms changed`);
   return { mode: 'engine', n, frames, ...r, sync: syncMs / frames, draw: drawMs / frames };
 }
 
 const q = new URLSearchParams(location.search);
 const mode = q.get('mode') ?? 'engine';
+const kind = (q.get('case') ?? 'all') as CaseName;
 const n = Number(q.get('n') ?? 500);
 const warm = Number(q.get('warm') ?? 30);
 const frames = Number(q.get('frames') ?? 120);
-(mode === 'bare' ? runBare(n, warm, frames) : runEngine(n, warm, frames))
+(mode === 'bare' ? runBare(kind, n, warm, frames) : runEngine(kind, n, warm, frames))
   .then((r) => ((window as unknown as { __result: CaseResult }).__result = r))
   .catch((e) => ((window as unknown as { __error: string }).__error = String(e?.stack ?? e)));

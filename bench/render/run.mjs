@@ -11,10 +11,17 @@ import { chromium } from 'playwright-core';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'test-artifacts', 'bench-render');
 const COUNTS = (process.env.BENCH_N ?? '500,2000,5000').split(',').map(Number);
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 200);
+/** The largest N also runs with few sprites moving and with every sprite under a moving parent. */
+const BIG = Math.max(...COUNTS);
+const CASES = [
+  ...COUNTS.map((n) => ({ kind: 'all', n, label: `all moving, N = ${n}`, goal: 1.1 })),
+  { kind: 'few', n: BIG, label: `5 % moving, N = ${BIG}`, goal: 1.0 },
+  { kind: 'nested', n: BIG, label: `nested, N = ${BIG}`, goal: 1.1 },
+].filter((c) => !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes(c.kind));
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 120);
 // Warm-up by sprite updates rather than frames, so that small cases reach optimised code too.
 const warmFor = (n) => Number(process.env.BENCH_WARM ?? Math.max(30, Math.ceil(150000 / n)));
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 function findChromium() {
   const ok = (p) => {
@@ -71,10 +78,10 @@ const browser = await chromium.launch({
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run', '--disable-background-networking'],
 });
 
-async function runCase(mode, n) {
+async function runCase(mode, kind, n) {
   const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.goto(`${base}?mode=${mode}&n=${n}&frames=${FRAMES}&warm=${warmFor(n)}`);
+  await page.goto(`${base}?mode=${mode}&case=${kind}&n=${n}&frames=${FRAMES}&warm=${warmFor(n)}`);
   await page.waitForFunction(() => window.__result || window.__error, null, { timeout: 300000, polling: 200 });
   const out = await page.evaluate(() => window.__result ?? { error: window.__error });
   await context.close();
@@ -82,34 +89,43 @@ async function runCase(mode, n) {
   return out;
 }
 
-// Cases alternate so that drift of the machine's load hits both sides; the best round of each counts.
-const best = new Map();
+// Cases alternate so that drift of the machine's load hits both sides; every round gives a ratio.
+const rounds = new Map(CASES.map((c) => [c, []]));
 for (let round = 0; round < ROUNDS; round++) {
-  for (const n of COUNTS) {
-    for (const mode of round % 2 ? ['engine', 'bare'] : ['bare', 'engine']) {
-      const r = await runCase(mode, n);
-      const key = `${mode}:${n}`;
-      const prev = best.get(key);
-      if (!prev || r.cpu < prev.cpu) best.set(key, { ...r, total: prev ? Math.min(prev.total, r.total) : r.total });
-      else prev.total = Math.min(prev.total, r.total);
-    }
+  for (const c of CASES) {
+    const pair = {};
+    for (const mode of round % 2 ? ['engine', 'bare'] : ['bare', 'engine']) pair[mode] = await runCase(mode, c.kind, c.n);
+    rounds.get(c).push(pair);
   }
 }
 await browser.close();
 server.close();
 
-const f = (v) => v.toFixed(2).padStart(8);
-console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after a warm-up of 150000 sprite updates (at least 30 frames), best of ${ROUNDS} rounds (Chromium, SwiftShader WebGL)`);
-console.log('     N | engine cpu |   bare cpu | ratio cpu | engine total | bare total | ratio total');
-let worst = 0;
-for (const n of COUNTS) {
-  const e = best.get(`engine:${n}`);
-  const b = best.get(`bare:${n}`);
-  const rc = e.cpu / b.cpu;
-  const rt = e.total / b.total;
-  worst = Math.max(worst, rc, rt);
-  if (process.env.BENCH_DETAIL) console.log(`        engine: sync ${e.sync.toFixed(2)} ms, pixi draw ${e.draw.toFixed(2)} ms, tick ${(e.cpu - e.sync - e.draw).toFixed(2)} ms`);
-  console.log(`${String(n).padStart(6)} | ${f(e.cpu)}   | ${f(b.cpu)}   | ${rc.toFixed(2).padStart(9)} | ${f(e.total)}     | ${f(b.total)}   | ${rt.toFixed(2).padStart(11)}`);
+const min = (xs) => Math.min(...xs);
+const median = (xs) => {
+  const s = xs.slice().sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const f = (v) => v.toFixed(2).padStart(6);
+console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after a warm-up of 150000 sprite updates (at least 30 frames), ${ROUNDS} rounds (Chromium, SwiftShader WebGL)`);
+console.log('case                   | engine cpu min / med | bare cpu min / med | ratio cpu min / med | goal | ratio total med');
+let met = true;
+for (const c of CASES) {
+  const rs = rounds.get(c);
+  const e = rs.map((p) => p.engine.cpu);
+  const b = rs.map((p) => p.bare.cpu);
+  const ratios = rs.map((p) => p.engine.cpu / p.bare.cpu);
+  const totals = rs.map((p) => p.engine.total / p.bare.total);
+  const ok = min(ratios) <= c.goal && median(ratios) <= c.goal;
+  met &&= ok;
+  console.log(`${c.label.padEnd(22)} |     ${f(min(e))} / ${f(median(e))}  |   ${f(min(b))} / ${f(median(b))}  |     ${min(ratios).toFixed(2)} / ${median(ratios).toFixed(2)}     | ${c.goal.toFixed(1)}  | ${median(totals).toFixed(2)}${ok ? '' : '   above goal'}`);
+  if (process.env.BENCH_DETAIL) {
+    const sync = median(rs.map((p) => p.engine.sync));
+    const draw = median(rs.map((p) => p.engine.draw));
+    const bareDraw = median(rs.map((p) => p.bare.draw));
+    console.log(`                         engine (median): sync ${sync.toFixed(2)} ms, pixi draw ${draw.toFixed(2)} ms, tick and motion ${(median(e) - sync - draw).toFixed(2)} ms; bare: pixi draw ${bareDraw.toFixed(2)} ms, motion ${(median(b) - bareDraw).toFixed(2)} ms`);
+  }
 }
-console.log(`cpu: motion + engine tick + tree sync + draw submission; total: the same plus the GPU finishing the frame.`);
-console.log(`worst ratio ${worst.toFixed(2)} (goal <= 1.30): ${worst <= 1.3 ? 'ok' : 'ABOVE GOAL'}`);
+console.log('cpu: motion + engine tick + renderer sync + draw submission on the main thread; total: the same plus the GPU finishing the frame.');
+console.log(`ratio = engine / bare, per round; goals: <= 1.1 all moving and nested, <= 1.0 with 5 % moving: ${met ? 'met' : 'NOT MET'}`);

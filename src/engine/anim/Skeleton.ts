@@ -51,7 +51,18 @@ export type EventListener = (entry: TrackEntry, event: SkeletonEvent) => void;
  * sprite by the current animation and its time.
  */
 export class Skeleton extends Component {
-  skeletonData: SkeletonData | null = null;
+  private _skeletonData: SkeletonData | null = null;
+
+  get skeletonData(): SkeletonData | null {
+    return this._skeletonData;
+  }
+
+  set skeletonData(d: SkeletonData | null) {
+    if (d === this._skeletonData) return;
+    this._skeletonData = d;
+    this._redraw();
+  }
+
   /** Played on track 0 at load when set (scene and prefab files). */
   defaultAnimation = '';
   defaultSkin = '';
@@ -170,6 +181,7 @@ export class Skeleton extends Component {
     const cur = this.tracks.get(track);
     if (!cur) return;
     this.tracks.delete(track);
+    this._redraw();
     this.fire(this.onEnd, cur, 'end');
   }
 
@@ -178,6 +190,8 @@ export class Skeleton extends Component {
     if (this.paused || !this.skeletonData) return;
     const d = dt * this.timeScale;
     if (!(d > 0)) return;
+    // The pose follows the time.
+    this._redraw();
     for (const track of [...this.tracks.keys()].sort((a, b) => a - b)) {
       const entry = this.tracks.get(track);
       if (entry) this.advanceEntry(entry, d);
@@ -238,6 +252,7 @@ export class Skeleton extends Component {
   private begin(entry: TrackEntry): void {
     const old = this.tracks.get(entry.trackIndex);
     this.tracks.set(entry.trackIndex, entry);
+    this._redraw();
     if (old && old !== entry) this.fire(this.onEnd, old, 'end');
     this.fire(this.onStart, entry, 'start');
   }

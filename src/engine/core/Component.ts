@@ -34,6 +34,8 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    // Drawing follows the component's own flag; the node's activity shows or hides it as a whole.
+    this._redraw();
     if (!this.node || !this.node.activeInHierarchy || !this._loaded) return;
     if (v) this._enable();
     else this._disable();
@@ -77,6 +79,12 @@ export class Component {
     return timerHost().isScheduled(this, cb);
   }
 
+  /** @internal what this component shows changed: the node's view redraws it once, after the frame */
+  _redraw(): void {
+    const n = this.node;
+    if (n !== undefined && n._view !== null) n._view.markDirty();
+  }
+
   destroy(): boolean {
     if (!this._valid) return false;
     this.node?.removeComponent(this);
@@ -88,6 +96,7 @@ export class Component {
     if (this._enabledInHierarchy) return;
     this._enabledInHierarchy = true;
     touchStructure();
+    lifecycle()?.componentEnabled(this);
     if (this.onEnable) guard(`${this.constructor.name}.onEnable`, this.node, () => this.onEnable!());
     if (!this._started && this._enabledInHierarchy) lifecycle()?.queueStart(this);
   }
@@ -97,6 +106,7 @@ export class Component {
     if (!this._enabledInHierarchy) return;
     this._enabledInHierarchy = false;
     touchStructure();
+    lifecycle()?.componentDisabled(this);
     if (this.onDisable) guard(`${this.constructor.name}.onDisable`, this.node, () => this.onDisable!());
   }
 }

@@ -1,7 +1,7 @@
 import type { Component } from './Component';
 import { Node } from './Node';
 import { Prefab } from './Prefab';
-import { programResetHookList, structureVersion, touchStructure, type LifecycleSink } from './runtime';
+import { programResetHookList, touchStructure, type LifecycleSink } from './runtime';
 import type { Scheduler } from './Scheduler';
 import { buildNode, cloneNode, DataError, validateNodeData, type AssetResolver, type NodeData } from './serialize';
 import type { AsyncQueue } from './AsyncQueue';
@@ -88,6 +88,21 @@ export class Director implements LifecycleSink {
 
   componentRemoved(_c: Component): void {}
 
+  componentEnabled(c: Component): void {
+    if (c.update !== undefined) this.updates.add(c);
+    if (c.lateUpdate !== undefined) this.lates.add(c);
+  }
+
+  componentDisabled(c: Component): void {
+    if (c.update !== undefined) this.updates.remove(c);
+    if (c.lateUpdate !== undefined) this.lates.remove(c);
+  }
+
+  orderChanged(_n: Node): void {
+    this.updates.reorder();
+    this.lates.reorder();
+  }
+
   reportError(err: unknown, where: string, node: Node | null): void {
     const msg = err instanceof Error ? (err.stack ?? err.message) : String(err);
     this.deps.log.error(`[engine] ${where} 出错 (${node ? node.path : '-'}): ${msg}`);
@@ -164,11 +179,15 @@ export class Director implements LifecycleSink {
       // Moves out of the scene without turning off: it stays as it is, only its owner changes.
       const i = p._children.indexOf(node);
       if (i >= 0) p._children.splice(i, 1);
+      p._orderStale = true;
       node._parent = null;
+      node._markWorldDirty();
+      p._view?.childRemoved(node);
     }
     node._isRoot = true;
     this.persist.push(node);
     touchStructure();
+    this.orderChanged(node);
     if (!node._activeInHierarchy) node._activate();
   }
 
@@ -178,6 +197,7 @@ export class Director implements LifecycleSink {
     this.persist.splice(i, 1);
     node._isRoot = false;
     touchStructure();
+    this.orderChanged(node);
     if (this.scene) {
       node._activeInHierarchy = false;
       this.scene.addChild(node);
@@ -221,6 +241,8 @@ export class Director implements LifecycleSink {
     this.scene = null;
     this.sceneName = '';
     this.startQueue = [];
+    this.updates.clear();
+    this.lates.clear();
     this.runDestroyQueue();
     for (const fn of [...programResetHookList(), ...this.resetHooks]) {
       try {
@@ -294,43 +316,68 @@ export class Director implements LifecycleSink {
 
   /**
    * Components with an update or lateUpdate hook, in tree order (the scene, then the persistent
-   * roots), rebuilt only when the tree, an activity or a component changed since the last build.
-   * A node moved or added during a pass is seen from the next pass on.
+   * roots). They join and leave as they turn on and off; a move among siblings only asks for a
+   * sort, which finds the list nearly in order. A node moved or added during a pass is seen
+   * from the next pass on.
    */
-  private lists: { update: Component[]; lateUpdate: Component[]; version: number } = { update: [], lateUpdate: [], version: -1 };
+  private readonly order = (a: Component, b: Component) => this.compareComponents(a, b);
+  private updates = new UpdateList(UPDATE_LISTED, this.order);
+  private lates = new UpdateList(LATE_LISTED, this.order);
 
-  private frameList(hook: 'update' | 'lateUpdate'): Component[] {
-    const v = structureVersion();
-    if (this.lists.version !== v) {
-      const update: Component[] = [];
-      const late: Component[] = [];
-      const collect = (node: Node) => {
-        if (!node._activeInHierarchy) return;
-        for (const c of node._components) {
-          if (!c._enabledInHierarchy) continue;
-          if (c.update !== undefined) update.push(c);
-          if (c.lateUpdate !== undefined) late.push(c);
-        }
-        for (const child of node._children) collect(child);
-      };
-      if (this.scene) collect(this.scene);
-      for (const n of this.persist) collect(n);
-      this.lists = { update, lateUpdate: late, version: v };
+  private rootRank(root: Node): number {
+    if (root === this.scene) return 0;
+    const i = this.persist.indexOf(root);
+    return i < 0 ? this.persist.length + 1 : i + 1;
+  }
+
+  /** Tree order of two nodes: the scene before the persistent roots, a parent before its children. */
+  private compareNodes(a: Node, b: Node): number {
+    if (a === b) return 0;
+    let da = 0;
+    let db = 0;
+    for (let p = a._parent; p !== null; p = p._parent) da++;
+    for (let p = b._parent; p !== null; p = p._parent) db++;
+    let x = a;
+    let y = b;
+    for (let k = da; k > db; k--) x = x._parent!;
+    for (let k = db; k > da; k--) y = y._parent!;
+    if (x === y) return da - db;
+    while (x._parent !== y._parent) {
+      x = x._parent!;
+      y = y._parent!;
     }
-    return this.lists[hook];
+    if (x._parent === null) return this.rootRank(x) - this.rootRank(y);
+    return x.getSiblingIndex() - y.getSiblingIndex();
+  }
+
+  private compareComponents(a: Component, b: Component): number {
+    if (a.node === b.node) {
+      const comps = a.node._components;
+      return comps.indexOf(a) - comps.indexOf(b);
+    }
+    return this.compareNodes(a.node, b.node);
   }
 
   private visit(hook: 'update' | 'lateUpdate', dt: number): void {
-    const list = this.frameList(hook);
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (!c._enabledInHierarchy || !c._started || !c._valid) continue;
-      try {
-        c[hook]!(dt);
-      } catch (err) {
-        this.reportError(err, `${c.constructor.name}.${hook}`, c.node);
+    const list = (hook === 'update' ? this.updates : this.lates).begin();
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i]!;
+        if (!c._enabledInHierarchy || !c._started || !c._valid) continue;
+        try {
+          c[hook]!(dt);
+        } catch (err) {
+          this.reportError(err, `${c.constructor.name}.${hook}`, c.node);
+        }
       }
+    } finally {
+      (hook === 'update' ? this.updates : this.lates).end();
     }
+  }
+
+  /** How many components the update and lateUpdate passes call, for tests and tools. */
+  frameListSizes(): { update: number; lateUpdate: number } {
+    return { update: this.updates.size, lateUpdate: this.lates.size };
   }
 
   private runDestroyQueue(): void {
@@ -345,5 +392,102 @@ export class Director implements LifecycleSink {
         }
       }
     }
+  }
+}
+
+const UPDATE_LISTED: unique symbol = Symbol('inUpdateList');
+const LATE_LISTED: unique symbol = Symbol('inLateUpdateList');
+/** Absent (undefined), in the list (LISTED), or still in the array but left (LEFT). */
+const LISTED = 1;
+const LEFT = 2;
+type Listed = Component & { [UPDATE_LISTED]?: number; [LATE_LISTED]?: number };
+
+/**
+ * One frame list. Joining appends (and asks for a sort only when the newcomer is not last in
+ * tree order); leaving marks the entry, and the next pass compacts. The mark is a symbol-keyed
+ * property, so that copying a component's fields never copies it.
+ */
+class UpdateList {
+  private items: Component[] = [];
+  private left = 0;
+  private unsorted = false;
+  /** The array a pass is walking: changes made meanwhile go to a copy. */
+  private walking: Component[] | null = null;
+
+  constructor(
+    private readonly flag: typeof UPDATE_LISTED | typeof LATE_LISTED,
+    private readonly compare: (a: Component, b: Component) => number,
+  ) {}
+
+  private writable(): Component[] {
+    if (this.walking === this.items) this.items = this.items.slice();
+    return this.items;
+  }
+
+  add(c: Component): void {
+    const l = c as Listed;
+    const state = l[this.flag];
+    if (state === LISTED) return;
+    if (state === LEFT) {
+      // Came back before the list was compacted: its old place may be stale now.
+      l[this.flag] = LISTED;
+      this.left--;
+      this.unsorted = true;
+      return;
+    }
+    l[this.flag] = LISTED;
+    const items = this.writable();
+    if (!this.unsorted && items.length > 0) {
+      const last = items[items.length - 1]!;
+      if ((last as Listed)[this.flag] !== LISTED || this.compare(last, c) > 0) this.unsorted = true;
+    }
+    items.push(c);
+  }
+
+  remove(c: Component): void {
+    const l = c as Listed;
+    if (l[this.flag] !== LISTED) return;
+    l[this.flag] = LEFT;
+    this.left++;
+  }
+
+  reorder(): void {
+    if (this.items.length > 1) this.unsorted = true;
+  }
+
+  clear(): void {
+    for (const c of this.items) (c as Listed)[this.flag] = undefined;
+    this.items = [];
+    this.left = 0;
+    this.unsorted = false;
+  }
+
+  /** The list in order, for one pass. */
+  begin(): readonly Component[] {
+    if (this.left > 0) {
+      const flag = this.flag;
+      const kept: Component[] = [];
+      for (const c of this.items) {
+        const l = c as Listed;
+        if (l[flag] === LISTED) kept.push(c);
+        else l[flag] = undefined;
+      }
+      this.items = kept;
+      this.left = 0;
+    }
+    if (this.unsorted) {
+      this.writable().sort(this.compare);
+      this.unsorted = false;
+    }
+    this.walking = this.items;
+    return this.items;
+  }
+
+  end(): void {
+    this.walking = null;
+  }
+
+  get size(): number {
+    return this.items.length - this.left;
   }
 }

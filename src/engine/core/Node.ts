@@ -1,13 +1,15 @@
 import { Component, type ComponentClass } from './Component';
 import { EventTarget } from './EventTarget';
-import { Color, Mat2D, type Rect, type Vec2 } from './math';
+import { Color, Mat2D, type ColorOwner, type Rect, type Vec2 } from './math';
+import type { NodeView } from './NodeView';
 import { guard, lifecycle, timerHost, touchStructure } from './runtime';
+import { hasServices, services } from './services';
 
 /**
  * A node of the scene tree. Children are ordered: later siblings draw on top.
  * Positions are relative to the parent's origin, y up, angles in degrees counter-clockwise.
  */
-export class Node extends EventTarget {
+export class Node extends EventTarget implements ColorOwner {
   static readonly EventType = {
     TOUCH_START: 'touch-start',
     TOUCH_MOVE: 'touch-move',
@@ -16,21 +18,22 @@ export class Node extends EventTarget {
   } as const;
 
   name: string;
-  x = 0;
-  y = 0;
   z = 0;
-  scaleX = 1;
-  scaleY = 1;
-  /** Degrees, counter-clockwise. */
-  angle = 0;
-  /** 0-255, multiplies down the tree. */
-  opacity = 255;
-  color: Color = new Color();
-  width = 0;
-  height = 0;
-  anchorX = 0.5;
-  anchorY = 0.5;
 
+  // Visual state lives behind accessors that tell the node's view (when it has one) at once.
+  private _x = 0;
+  private _y = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _opacity = 255;
+  private _color: Color;
+  private _width = 0;
+  private _height = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
+
+  /** @internal what draws this node; none headless */ _view: NodeView | null = null;
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];
   /** @internal */ _components: Component[] = [];
@@ -38,10 +41,182 @@ export class Node extends EventTarget {
   /** @internal */ _activeInHierarchy = false;
   /** @internal */ _valid = true;
   /** @internal set by the director for scene and persistent roots */ _isRoot = false;
+  /** @internal index among the parent's children, valid while the parent's `_orderStale` is false */ _index = 0;
+  /** @internal the children's `_index` need counting again */ _orderStale = false;
+
+  // World matrix cache. A dirty node has only dirty descendants, so marking stops at the first dirty one.
+  private _world: Mat2D | null = null;
+  private _worldInv: Mat2D | null = null;
+  private _worldDirty = true;
+  private _invDirty = true;
+  private _local: Mat2D | null = null;
+  /** Fields already reported as given a value that is not a finite number. */
+  private _badLogged = 0;
 
   constructor(name = 'New Node') {
     super();
     this.name = name;
+    this._color = new Color();
+    this._color._owner = this;
+  }
+
+  // ---- visual fields ----
+
+  get x(): number {
+    return this._x;
+  }
+
+  set x(v: number) {
+    if (v === this._x) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('x', v, this._x);
+      return;
+    }
+    this._x = v;
+    if (!this._worldDirty) this._markWorldDirty();
+    if (this._view !== null) this._view.position();
+  }
+
+  get y(): number {
+    return this._y;
+  }
+
+  set y(v: number) {
+    if (v === this._y) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('y', v, this._y);
+      return;
+    }
+    this._y = v;
+    if (!this._worldDirty) this._markWorldDirty();
+    if (this._view !== null) this._view.position();
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+
+  set scaleX(v: number) {
+    if (v === this._scaleX) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('scaleX', v, this._scaleX);
+      return;
+    }
+    this._scaleX = v;
+    if (!this._worldDirty) this._markWorldDirty();
+    if (this._view !== null) this._view.scale();
+  }
+
+  get scaleY(): number {
+    return this._scaleY;
+  }
+
+  set scaleY(v: number) {
+    if (v === this._scaleY) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('scaleY', v, this._scaleY);
+      return;
+    }
+    this._scaleY = v;
+    if (!this._worldDirty) this._markWorldDirty();
+    if (this._view !== null) this._view.scale();
+  }
+
+  /** Degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+
+  set angle(v: number) {
+    if (v === this._angle) return;
+    this._angle = v;
+    if (!this._worldDirty) this._markWorldDirty();
+    if (this._view !== null) this._view.angle();
+  }
+
+  /** 0-255, multiplies down the tree. */
+  get opacity(): number {
+    return this._opacity;
+  }
+
+  set opacity(v: number) {
+    if (v === this._opacity) return;
+    this._opacity = v;
+    if (this._view !== null) this._view.opacity();
+  }
+
+  /** The tint. Setting copies the channels; changing a channel of it in place shows as well. */
+  get color(): Color {
+    return this._color;
+  }
+
+  set color(c: Color) {
+    if (c === this._color || c === null || typeof c !== 'object') return;
+    this._color.set(c);
+  }
+
+  /** @internal a channel of the tint changed */
+  _colorChanged(): void {
+    if (this._view !== null) this._view.color();
+  }
+
+  get width(): number {
+    return this._width;
+  }
+
+  set width(v: number) {
+    if (v === this._width) return;
+    this._width = v;
+    if (this._view !== null) this._view.size();
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  set height(v: number) {
+    if (v === this._height) return;
+    this._height = v;
+    if (this._view !== null) this._view.size();
+  }
+
+  get anchorX(): number {
+    return this._anchorX;
+  }
+
+  set anchorX(v: number) {
+    if (v === this._anchorX) return;
+    this._anchorX = v;
+    if (this._view !== null) this._view.anchor();
+  }
+
+  get anchorY(): number {
+    return this._anchorY;
+  }
+
+  set anchorY(v: number) {
+    if (v === this._anchorY) return;
+    this._anchorY = v;
+    if (this._view !== null) this._view.anchor();
+  }
+
+  /** A position or scale that is not a finite number would take the node off the screen: the last sound value stays. */
+  private _rejected(field: 'x' | 'y' | 'scaleX' | 'scaleY', v: unknown, kept: number): void {
+    const bit = field === 'x' ? 1 : field === 'y' ? 2 : field === 'scaleX' ? 4 : 8;
+    if (this._badLogged & bit) return;
+    this._badLogged |= bit;
+    const text = `[engine] ${this.path}: ${field} = ${String(v)} 不是有限数，保留 ${kept}（此节点此项不再提示）`;
+    if (hasServices()) services().log.warn(text);
+    else console.warn(text);
+  }
+
+  /** @internal this node and its descendants moved on screen */
+  _markWorldDirty(): void {
+    if (this._worldDirty) return;
+    this._worldDirty = true;
+    this._invDirty = true;
+    const kids = this._children;
+    for (let i = 0; i < kids.length; i++) kids[i]!._markWorldDirty();
   }
 
   // ---- tree ----
@@ -75,10 +250,19 @@ export class Node extends EventTarget {
     for (let p: Node | null = this; p; p = p._parent) if (p === child) return;
     if (child._parent) child._detach();
     const i = Math.max(0, Math.min(index, this._children.length));
-    this._children.splice(i, 0, child);
+    if (i === this._children.length) {
+      child._index = i;
+      this._children.push(child);
+    } else {
+      this._children.splice(i, 0, child);
+      this._orderStale = true;
+    }
     child._parent = this;
+    child._markWorldDirty();
     touchStructure();
     if (this._activeInHierarchy && child._active) child._activate();
+    // After activation, so that the view is made once, with the components that draw it already on.
+    if (this._view !== null && child._parent === this) this._view.childAdded(child);
   }
 
   removeChild(child: Node): void {
@@ -106,19 +290,32 @@ export class Node extends EventTarget {
   }
 
   getSiblingIndex(): number {
-    return this._parent ? this._parent._children.indexOf(this) : 0;
+    const p = this._parent;
+    if (!p) return 0;
+    if (p._orderStale) p._countChildren();
+    return this._index;
+  }
+
+  /** @internal */
+  _countChildren(): void {
+    const list = this._children;
+    for (let k = 0; k < list.length; k++) list[k]!._index = k;
+    this._orderStale = false;
   }
 
   setSiblingIndex(index: number): void {
     const p = this._parent;
     if (!p) return;
     const list = p._children;
-    const from = list.indexOf(this);
+    const from = this.getSiblingIndex();
     const to = Math.max(0, Math.min(index < 0 ? list.length - 1 : index, list.length - 1));
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    p._orderStale = true;
     touchStructure();
+    if (this._activeInHierarchy) lifecycle()?.orderChanged(this);
+    if (p._view !== null) p._view.childMoved(this);
   }
 
   getChildByName(name: string): Node | null {
@@ -170,6 +367,7 @@ export class Node extends EventTarget {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
+    if (this._view !== null) this._view.active();
     const parentActive = this._parent ? this._parent._activeInHierarchy : this._isRoot;
     if (!parentActive || !this._valid) return;
     if (v) this._activate();
@@ -213,10 +411,20 @@ export class Node extends EventTarget {
   _detach(): void {
     const p = this._parent;
     if (!p) return;
-    const i = p._children.indexOf(this);
-    if (i >= 0) p._children.splice(i, 1);
+    const list = p._children;
+    // Removing from the front over and over (clearing a list) must not count the siblings each time.
+    const i = p._orderStale ? list.indexOf(this) : this._index;
+    if (i >= 0 && list[i] === this) {
+      if (i === list.length - 1) list.pop();
+      else {
+        list.splice(i, 1);
+        p._orderStale = true;
+      }
+    }
     this._parent = null;
+    this._markWorldDirty();
     touchStructure();
+    if (p._view !== null) p._view.childRemoved(this);
     this._deactivate();
   }
 
@@ -232,6 +440,7 @@ export class Node extends EventTarget {
     comp.node = this;
     this._components.push(comp);
     touchStructure();
+    if (this._view !== null) this._view.markDirty();
     if (this._activeInHierarchy) {
       comp._loaded = true;
       if (comp.onLoad) guard(`${comp.constructor.name}.onLoad`, this, () => comp.onLoad!());
@@ -276,6 +485,7 @@ export class Node extends EventTarget {
     comp._disable();
     this._components.splice(i, 1);
     touchStructure();
+    if (this._view !== null) this._view.markDirty();
     this._retire(comp);
   }
 
@@ -311,6 +521,8 @@ export class Node extends EventTarget {
 
   private _invalidate(): void {
     this._valid = false;
+    if (this._view !== null) this._view.destroyed();
+    this._view = null;
     this.clearListeners();
     for (const comp of this._components) this._retire(comp);
     lifecycle()?.nodeDestroyed(this);
@@ -320,7 +532,7 @@ export class Node extends EventTarget {
   // ---- transform ----
 
   get scale(): number {
-    return this.scaleX;
+    return this._scaleX;
   }
 
   set scale(s: number) {
@@ -329,7 +541,7 @@ export class Node extends EventTarget {
   }
 
   get position(): Vec2 {
-    return { x: this.x, y: this.y };
+    return { x: this._x, y: this._y };
   }
 
   set position(p: Vec2) {
@@ -343,7 +555,7 @@ export class Node extends EventTarget {
       this.y = x.y;
     } else {
       this.x = x;
-      this.y = y ?? this.y;
+      if (y !== undefined) this.y = y;
     }
   }
 
@@ -358,7 +570,7 @@ export class Node extends EventTarget {
       this.height = w.height;
     } else {
       this.width = w;
-      this.height = h ?? this.height;
+      if (h !== undefined) this.height = h;
     }
   }
 
@@ -368,32 +580,71 @@ export class Node extends EventTarget {
   }
 
   getLocalMatrix(): Mat2D {
-    return Mat2D.fromTRS(this.x, this.y, this.angle, this.scaleX, this.scaleY);
+    return Mat2D.fromTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
   }
 
+  /** A copy of the world matrix; callers may change it. */
   getWorldMatrix(): Mat2D {
-    let m = this.getLocalMatrix();
-    for (let p = this._parent; p; p = p._parent) m = p.getLocalMatrix().multiply(m);
+    return this._worldMatrix().clone();
+  }
+
+  /** @internal the cached world matrix itself: read it, never change it */
+  _worldMatrix(): Mat2D {
+    let m = this._world;
+    if (m === null) m = this._world = new Mat2D();
+    if (!this._worldDirty) return m;
+    const local = this._local ?? (this._local = new Mat2D());
+    local.setTRS(this._x, this._y, this._angle, this._scaleX, this._scaleY);
+    m.copyFrom(local);
+    if (this._parent !== null) m.premultiply(this._parent._worldMatrix());
+    this._worldDirty = false;
+    this._invDirty = true;
     return m;
   }
 
-  convertToWorldSpaceAR(p: Vec2): Vec2 {
-    return this.getWorldMatrix().apply(p);
+  /** @internal the cached inverse of the world matrix */
+  _worldInverse(): Mat2D {
+    const m = this._worldMatrix();
+    let inv = this._worldInv;
+    if (inv === null) inv = this._worldInv = new Mat2D();
+    if (this._invDirty) {
+      inv.invertFrom(m);
+      this._invDirty = false;
+    }
+    return inv;
   }
 
-  convertToNodeSpaceAR(p: Vec2): Vec2 {
-    return this.getWorldMatrix().invert().apply(p);
+  /** Local point to world; `out` receives the answer when given. */
+  convertToWorldSpaceAR(p: Vec2, out?: Vec2): Vec2 {
+    return this._worldMatrix().apply(p, out);
   }
 
-  getWorldPosition(): Vec2 {
-    return this.convertToWorldSpaceAR({ x: 0, y: 0 });
+  /** World point to local; `out` receives the answer when given. */
+  convertToNodeSpaceAR(p: Vec2, out?: Vec2): Vec2 {
+    return this._worldInverse().apply(p, out);
+  }
+
+  getWorldPosition(out?: Vec2): Vec2 {
+    const m = this._worldMatrix();
+    if (out) {
+      out.x = m.tx;
+      out.y = m.ty;
+      return out;
+    }
+    return { x: m.tx, y: m.ty };
   }
 
   setWorldPosition(x: number | Vec2, y?: number): void {
-    const w = typeof x === 'object' ? x : { x, y: y ?? 0 };
-    const local = this._parent ? this._parent.convertToNodeSpaceAR(w) : w;
-    this.x = local.x;
-    this.y = local.y;
+    const wx = typeof x === 'object' ? x.x : x;
+    const wy = typeof x === 'object' ? x.y : (y ?? 0);
+    if (this._parent) {
+      const inv = this._parent._worldInverse();
+      this.x = inv.a * wx + inv.c * wy + inv.tx;
+      this.y = inv.b * wx + inv.d * wy + inv.ty;
+    } else {
+      this.x = wx;
+      this.y = wy;
+    }
   }
 
   /** The node's own rectangle in its local space. */
@@ -408,20 +659,23 @@ export class Node extends EventTarget {
 
   /** Axis-aligned box of the node's own rect in world space, after rotation and scale. */
   getBoundingBoxToWorld(): Rect {
-    return boundsOf(this.getWorldMatrix(), this.getLocalRect());
+    return boundsOf(this._worldMatrix(), this.getLocalRect());
   }
 
   /** Whether a world point lies inside the node's own (possibly rotated) rect. */
   hitTest(world: Vec2): boolean {
-    const p = this.convertToNodeSpaceAR(world);
-    const r = this.getLocalRect();
-    return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+    const inv = this._worldInverse();
+    const px = inv.a * world.x + inv.c * world.y + inv.tx;
+    const py = inv.b * world.x + inv.d * world.y + inv.ty;
+    const left = -this._anchorX * this._width;
+    const bottom = -this._anchorY * this._height;
+    return px >= left && px <= left + this._width && py >= bottom && py <= bottom + this._height;
   }
 
   /** Opacity after the ancestors' opacities, 0-255. */
   getWorldOpacity(): number {
-    let o = this.opacity / 255;
-    for (let p = this._parent; p; p = p._parent) o *= p.opacity / 255;
+    let o = this._opacity / 255;
+    for (let p = this._parent; p; p = p._parent) o *= p._opacity / 255;
     return o * 255;
   }
 

@@ -22,9 +22,66 @@ export function rectIntersects(a: Rect, b: Rect): boolean {
   return a.x <= b.x + b.width && b.x <= a.x + a.width && a.y <= b.y + b.height && b.y <= a.y + a.height;
 }
 
+/** Told when a colour that belongs to something (a node's tint) changes a channel. */
+export interface ColorOwner {
+  _colorChanged(): void;
+}
+
 /** RGBA colour, each channel 0-255. */
 export class Color {
-  constructor(public r = 255, public g = 255, public b = 255, public a = 255) {}
+  private _r: number;
+  private _g: number;
+  private _b: number;
+  private _a: number;
+  /** @internal the node whose tint this is; plain colours have none */
+  _owner: ColorOwner | null = null;
+
+  constructor(r = 255, g = 255, b = 255, a = 255) {
+    this._r = r;
+    this._g = g;
+    this._b = b;
+    this._a = a;
+  }
+
+  get r(): number {
+    return this._r;
+  }
+
+  set r(v: number) {
+    if (v === this._r) return;
+    this._r = v;
+    if (this._owner !== null) this._owner._colorChanged();
+  }
+
+  get g(): number {
+    return this._g;
+  }
+
+  set g(v: number) {
+    if (v === this._g) return;
+    this._g = v;
+    if (this._owner !== null) this._owner._colorChanged();
+  }
+
+  get b(): number {
+    return this._b;
+  }
+
+  set b(v: number) {
+    if (v === this._b) return;
+    this._b = v;
+    if (this._owner !== null) this._owner._colorChanged();
+  }
+
+  get a(): number {
+    return this._a;
+  }
+
+  set a(v: number) {
+    if (v === this._a) return;
+    this._a = v;
+    if (this._owner !== null) this._owner._colorChanged();
+  }
 
   static readonly WHITE = Object.freeze(new Color(255, 255, 255, 255)) as Color;
 
@@ -39,20 +96,31 @@ export class Color {
 
   toHex(): string {
     const p = (v: number) => Math.round(v).toString(16).padStart(2, '0');
-    return `#${p(this.r)}${p(this.g)}${p(this.b)}${this.a === 255 ? '' : p(this.a)}`;
+    return `#${p(this._r)}${p(this._g)}${p(this._b)}${this._a === 255 ? '' : p(this._a)}`;
   }
 
   /** 0xRRGGBB, as renderers want a tint. */
   toNumber(): number {
-    return ((this.r & 255) << 16) | ((this.g & 255) << 8) | (this.b & 255);
+    return ((this._r & 255) << 16) | ((this._g & 255) << 8) | (this._b & 255);
   }
 
   clone(): Color {
-    return new Color(this.r, this.g, this.b, this.a);
+    return new Color(this._r, this._g, this._b, this._a);
+  }
+
+  /** Takes the channels of `o`, telling the owner once. */
+  set(o: Color): this {
+    if (this.equals(o)) return this;
+    this._r = o.r;
+    this._g = o.g;
+    this._b = o.b;
+    this._a = o.a;
+    if (this._owner !== null) this._owner._colorChanged();
+    return this;
   }
 
   equals(o: Color): boolean {
-    return this.r === o.r && this.g === o.g && this.b === o.b && this.a === o.a;
+    return this._r === o.r && this._g === o.g && this._b === o.b && this._a === o.a;
   }
 }
 
@@ -101,7 +169,73 @@ export class Mat2D {
     );
   }
 
-  apply(p: Vec2): Vec2 {
-    return { x: this.a * p.x + this.c * p.y + this.tx, y: this.b * p.x + this.d * p.y + this.ty };
+  apply(p: Vec2, out: Vec2 = { x: 0, y: 0 }): Vec2 {
+    const x = p.x;
+    const y = p.y;
+    out.x = this.a * x + this.c * y + this.tx;
+    out.y = this.b * x + this.d * y + this.ty;
+    return out;
+  }
+
+  copyFrom(m: Mat2D): this {
+    this.a = m.a;
+    this.b = m.b;
+    this.c = m.c;
+    this.d = m.d;
+    this.tx = m.tx;
+    this.ty = m.ty;
+    return this;
+  }
+
+  clone(): Mat2D {
+    return new Mat2D(this.a, this.b, this.c, this.d, this.tx, this.ty);
+  }
+
+  /** In place: this = translate · rotate · scale. */
+  setTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): this {
+    let cos = 1;
+    let sin = 0;
+    if (angleDeg !== 0) {
+      const r = (angleDeg * Math.PI) / 180;
+      cos = Math.cos(r);
+      sin = Math.sin(r);
+    }
+    this.a = cos * sx;
+    this.b = sin * sx;
+    this.c = -sin * sy;
+    this.d = cos * sy;
+    this.tx = x;
+    this.ty = y;
+    return this;
+  }
+
+  /** In place: this = p · this (p applied after). */
+  premultiply(p: Mat2D): this {
+    const { a, b, c, d, tx, ty } = this;
+    this.a = p.a * a + p.c * b;
+    this.b = p.b * a + p.d * b;
+    this.c = p.a * c + p.c * d;
+    this.d = p.b * c + p.d * d;
+    this.tx = p.a * tx + p.c * ty + p.tx;
+    this.ty = p.b * tx + p.d * ty + p.ty;
+    return this;
+  }
+
+  /** In place: this = the inverse of m (all zeros when m cannot be inverted). */
+  invertFrom(m: Mat2D): this {
+    const det = m.a * m.d - m.b * m.c;
+    if (det === 0) {
+      this.a = this.b = this.c = this.d = this.tx = this.ty = 0;
+      return this;
+    }
+    const id = 1 / det;
+    const { a, b, c, d, tx, ty } = m;
+    this.a = d * id;
+    this.b = -b * id;
+    this.c = -c * id;
+    this.d = a * id;
+    this.tx = (c * ty - d * tx) * id;
+    this.ty = (b * tx - a * ty) * id;
+    return this;
   }
 }

@@ -11,6 +11,11 @@ export interface LifecycleSink {
   queueDestroy(c: Component): void;
   nodeDestroyed(n: Node): void;
   componentRemoved(c: Component): void;
+  /** A component turned on in the hierarchy (it may join the update lists). */
+  componentEnabled(c: Component): void;
+  componentDisabled(c: Component): void;
+  /** `n` moved among its siblings or between roots: the update order may have changed. */
+  orderChanged(n: Node): void;
   reportError(err: unknown, where: string, node: Node | null): void;
 }
 
@@ -69,7 +74,7 @@ export function programResetHookList(): ReadonlyArray<() => void> {
 
 let structure = 0;
 
-/** Bumped by every change of the tree, of activity or of components, so frame lists know to rebuild. */
+/** Bumped by every change of the tree, of activity or of components (for tools that want to know something changed). */
 export function touchStructure(): void {
   structure++;
 }

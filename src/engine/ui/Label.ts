@@ -136,7 +136,13 @@ export abstract class TextBase extends Component {
 
   protected markDirty(): void {
     this._dirty = true;
+    this._bump();
+  }
+
+  /** Something shown changed: a new version, and the node's view redraws after the frame. */
+  protected _bump(): void {
     this.version++;
+    this._redraw();
   }
 
   get string(): string {
@@ -188,7 +194,7 @@ export abstract class TextBase extends Component {
 
   set fontFamily(v: string) {
     this._fontFamily = String(v ?? '');
-    this.version++;
+    this._bump();
   }
 
   get horizontalAlign(): HorizontalAlign {
@@ -197,7 +203,7 @@ export abstract class TextBase extends Component {
 
   set horizontalAlign(v: HorizontalAlign) {
     this._horizontalAlign = toChoice(v, H_ALIGNS, this.defaultAlign);
-    this.version++;
+    this._bump();
   }
 }
 
@@ -266,7 +272,7 @@ export class Label extends TextBase {
 
   set verticalAlign(v: VerticalAlign) {
     this._verticalAlign = toChoice(v, V_ALIGNS, 'center');
-    this.version++;
+    this._bump();
   }
 
   get overflow(): Overflow {
@@ -293,7 +299,7 @@ export class Label extends TextBase {
 
   set enableOutline(v: boolean) {
     this._enableOutline = !!v;
-    this.version++;
+    this._bump();
   }
 
   get outlineColor(): Color {
@@ -302,7 +308,7 @@ export class Label extends TextBase {
 
   set outlineColor(v: Color | string) {
     this._outlineColor = toColor(v, this._outlineColor);
-    this.version++;
+    this._bump();
   }
 
   get outlineWidth(): number {
@@ -311,7 +317,7 @@ export class Label extends TextBase {
 
   set outlineWidth(v: number) {
     this._outlineWidth = Math.max(0, toNumber(v, this._outlineWidth));
-    this.version++;
+    this._bump();
   }
 
   get bold(): boolean {
@@ -320,7 +326,7 @@ export class Label extends TextBase {
 
   set bold(v: boolean) {
     this._bold = !!v;
-    this.version++;
+    this._bump();
   }
 
   /** The text colour, which is the node's colour. */
@@ -330,7 +336,7 @@ export class Label extends TextBase {
 
   set color(v: Color | string) {
     this.node.color = toColor(v, this.node.color);
-    this.version++;
+    this._bump();
   }
 
   onLoad(): void {
@@ -349,7 +355,7 @@ export class Label extends TextBase {
 
   /** Lays the text out now. */
   updateRenderData(): void {
-    this.version++;
+    this._bump();
     const node = this.node;
     if (!node) return;
     const fs = this._fontSize;

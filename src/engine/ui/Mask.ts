@@ -11,11 +11,20 @@ export type MaskType = (typeof MASK_TYPES)[number];
  * Not inverted: the node's children are clipped to the shape.
  * Inverted: the children are not clipped; instead everything outside the shape is covered with
  * `darkColor` at `darkOpacity` (0-255), leaving a hole where the shape is (a tutorial spotlight).
- * The fields are plain values the renderer reads each frame.
+ * Each change tells the node's view, which redraws the shape after the frame.
  */
 export class Mask extends Component {
+  private _segments = 64;
+
   /** Edge count of the drawn ellipse. */
-  segments = 64;
+  get segments(): number {
+    return this._segments;
+  }
+
+  set segments(v: number) {
+    this._segments = v;
+    this._redraw();
+  }
 
   private _type: MaskType = 'rect';
   private _inverted = false;
@@ -28,6 +37,7 @@ export class Mask extends Component {
 
   set type(v: MaskType) {
     this._type = toChoice(v, MASK_TYPES, 'rect');
+    this._redraw();
   }
 
   /** `type` under a name that scene files can use (their `type` key names the component). */
@@ -45,6 +55,7 @@ export class Mask extends Component {
 
   set inverted(v: boolean) {
     this._inverted = !!v;
+    this._redraw();
   }
 
   get darkOpacity(): number {
@@ -53,6 +64,7 @@ export class Mask extends Component {
 
   set darkOpacity(v: number) {
     this._darkOpacity = Math.max(0, Math.min(255, toNumber(v, this._darkOpacity)));
+    this._redraw();
   }
 
   get darkColor(): Color {
@@ -61,6 +73,7 @@ export class Mask extends Component {
 
   set darkColor(v: Color | string) {
     this._darkColor = toColor(v, this._darkColor);
+    this._redraw();
   }
 
   /** Whether a world point lies inside the shape (input uses it to let clipped-away children miss). */

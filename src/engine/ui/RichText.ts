@@ -287,7 +287,7 @@ export class RichText extends TextBase {
   }
 
   updateRenderData(): void {
-    this.version++;
+    this._bump();
     this._dirty = !this.node;
     this._segments = parseRichText(this._string, { size: this._fontSize });
     this._lines = layoutRichText(this._segments, this._maxWidth);

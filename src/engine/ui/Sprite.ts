@@ -88,18 +88,60 @@ export interface SliceInsets {
  * Sizing when a frame is set: 'raw' resizes the node to the frame, 'custom' keeps the node's size,
  * 'trimmed' (the default) resizes only a node that has no size yet.
  *
- * `version` bumps whenever the frame, size mode or fill changes; `type`, `insets`, `grayscale`
- * and `fillType` are plain values that the renderer compares itself.
+ * `version` bumps whenever the frame, size mode, insets or fill changes. Every change of what
+ * the sprite shows tells the node's view, which redraws once after the frame.
  */
 export class Sprite extends Component {
-  /** 'simple' stretches the frame, 'sliced' keeps `insets` unscaled, 'filled' shows part of it (`fill*`). */
-  type: SpriteType = 'simple';
-  insets: SliceInsets = { l: 0, r: 0, t: 0, b: 0 };
-  /** Drawn without colour (a locked or unavailable item). */
-  grayscale = false;
-  /** How a 'filled' sprite is cut: left to right, bottom to top, or a clockwise sweep from the top. */
-  fillType: FillType = 'horizontal';
   version = 0;
+  private _type: SpriteType = 'simple';
+  private _insets: SliceInsets = { l: 0, r: 0, t: 0, b: 0 };
+  private _grayscale = false;
+  private _fillType: FillType = 'horizontal';
+
+  /** 'simple' stretches the frame, 'sliced' keeps `insets` unscaled, 'filled' shows part of it (`fill*`). */
+  get type(): SpriteType {
+    return this._type;
+  }
+
+  set type(v: SpriteType) {
+    if (v === this._type) return;
+    this._type = v;
+    this._redraw();
+  }
+
+  /** 9-slice borders; give a new record to change them. */
+  get insets(): SliceInsets {
+    return this._insets;
+  }
+
+  set insets(v: SliceInsets) {
+    this._insets = v;
+    this.version++;
+    this._redraw();
+  }
+
+  /** Drawn without colour (a locked or unavailable item). */
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+
+  set grayscale(v: boolean) {
+    if (v === this._grayscale) return;
+    this._grayscale = v;
+    this._redraw();
+  }
+
+  /** How a 'filled' sprite is cut: left to right, bottom to top, or a clockwise sweep from the top. */
+  get fillType(): FillType {
+    return this._fillType;
+  }
+
+  set fillType(v: FillType) {
+    if (v === this._fillType) return;
+    this._fillType = v;
+    this.version++;
+    this._redraw();
+  }
 
   /** `type` under a name that scene files can use (their `type` key names the component). */
   get spriteType(): SpriteType {
@@ -124,6 +166,7 @@ export class Sprite extends Component {
     if (frame === this._spriteFrame) return;
     this._spriteFrame = frame;
     this.version++;
+    this._redraw();
     this.applySizeMode();
   }
 
@@ -136,6 +179,7 @@ export class Sprite extends Component {
     if (mode === this._sizeMode) return;
     this._sizeMode = mode;
     this.version++;
+    this._redraw();
     this.applySizeMode();
   }
 
@@ -149,6 +193,7 @@ export class Sprite extends Component {
     if (n === this._fillStart) return;
     this._fillStart = n;
     this.version++;
+    this._redraw();
   }
 
   /** How much of the frame a 'filled' sprite shows, 0..1. */
@@ -161,6 +206,7 @@ export class Sprite extends Component {
     if (n === this._fillRange) return;
     this._fillRange = n;
     this.version++;
+    this._redraw();
   }
 
   /** Sets the node to the frame's own size, whatever the size mode. */
