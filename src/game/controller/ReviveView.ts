@@ -27,7 +27,8 @@ export class ReviveCountdown {
   /** Advances; answers 'step' when the shown number dropped, 'out' once it went below 0. */
   advance(dt: number): 'none' | 'step' | 'out' {
     this.ct += dt;
-    if (this.ct < 1) return 'none';
+    // Frame times that add up to a second count as one, float noise aside.
+    if (this.ct < 1 - 1e-9) return 'none';
     this.ct = 0;
     this.maxTime -= 1;
     return this.maxTime < 0 ? 'out' : 'step';
