@@ -1,5 +1,5 @@
 import { registerComponent } from '../../../../engine/core/registry';
-import { SoldierRogue } from '../../BuffView/SoldierRogue';
+import { SoldierRogue, type RogueOwner } from '../../BuffView/SoldierRogue';
 import { BulletType, HitFxType, AttackFxType } from '../Fight/FightEnum';
 import { FightInstance } from '../Fight/FightInstance';
 import type { GridHeroEffect } from '../Fight/FightTypes';
@@ -27,7 +27,7 @@ export abstract class PlayerSoldier extends SoldierBase {
       p.init(this.id);
     }
     (this.soldierAnim ??= this.node.getComponent(SoldierAnim))?.init(this);
-    (this.soldierRogue ??= this.node.getComponent(SoldierRogue))?.init(this);
+    (this.soldierRogue ??= this.node.getComponent(SoldierRogue))?.init(this as RogueOwner, this.playerProperty);
   }
 
   findNearestTargetForMelee(): SoldierBase | null {

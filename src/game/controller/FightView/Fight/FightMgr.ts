@@ -13,6 +13,7 @@ import { StorageMgr } from '../../../Storage/StorageMgr';
 import { EventList } from '../../../utils/EventList';
 import { EventUtil } from '../../../utils/EventUtil';
 import { Loader } from '../../../utils/Loader';
+import { setBattleSource } from '../../BuffView/BattleLink';
 import { RogueBuffMgr } from '../../BuffView/RogueBuffMgr';
 import { FightEffectMgr } from '../Fx/FightEffectMgr';
 import type { FightView } from '../FightView';
@@ -345,3 +346,5 @@ export class FightMgr extends Component {
   }
 }
 registerComponent('FightMgr', FightMgr);
+// The buff state and the battle dialogs reach the published controller through their link.
+setBattleSource(() => FightInstance.mgr);
