@@ -7,6 +7,7 @@ import { circle, dropShadow, ellipse, group, linearGradient, path, poly, rect, s
 import { partTypes } from './shapes.mjs';
 import { armySprites } from './units.mjs';
 import { uiSprites } from './ui-sprites.mjs';
+import { boardSprites } from './board.mjs';
 
 // The tables and piece shapes that decide which army sprites exist.
 const dataRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
@@ -164,6 +165,7 @@ export const sprites = [
   { bundle: 'main', path: 'textures/loading_bg', draw: loadingBg },
   { bundle: 'main', path: 'textures/logo_default', draw: logo },
   ...armySprites(dataRoot),
+  ...boardSprites(),
 ];
 sprites.push(...uiSprites(sprites));
 
