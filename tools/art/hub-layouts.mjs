@@ -19,7 +19,7 @@ const darkLabel = (string, fontSize, extra = {}) => label(string, fontSize, '#6b
 const n = (name, x, y, w, h, c = [], k = [], o = {}) => ({ name, x, y, width: w, height: h, ...(c.length ? { components: c } : {}), ...(k.length ? { children: k } : {}), ...o });
 const textNode = (name, x, y, w, h, text, size, color, extra) => n(name, x, y, w, h, [label(text, size, color, extra)]);
 const dot = (name, x, y, key = '', parent = '') => n(name, x, y, 30, 30, [spr('textures/hub_red_dot', 'ResPreLoad'), { type: 'RedPointAnim', redPointKey: key, parentKeyName: parent }], [], key ? {} : { active: false });
-const shade = (name = 'bg', opacity = 170) => n(name, 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }], [], { color: { $color: '#000000' }, opacity });
+const shade = (name = 'bg', opacity = 170) => n(name, 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }], [], { color: '#000000', opacity });
 const panel = (name, x, y, w, h, k = []) => n(name, x, y, w, h, [slicedSpr('textures/hub_panel', 'ResPreLoad', 60)], k);
 const closeX = (name, x, y) => n(name, x, y, 72, 72, [spr('textures/hub_close', 'ResPreLoad')]);
 const button = (name, x, y, w, h, color, k = []) => n(name, x, y, w, h, [slicedSpr(`textures/btn_${color}`, 'ResPreLoad', 30)], k);
@@ -157,7 +157,7 @@ function chaptersView() {
     n('chapterSeleItem', 0, 0, 260, 96, [spr('sprite/sele_bg'), { type: 'ChapterSeleItemsController', label: lab('chapterSeleItem/label'), sprite: ref('chapterSeleItem/sprite'), mask: ref('chapterSeleItem/mask'), hdNode: ref('chapterSeleItem/hd') }], [
       n('sprite', -90, 0, 72, 72, [spr('sprite/bh1')]),
       textNode('label', 30, 0, 160, 46, '', 30),
-      n('mask', 0, 0, 260, 90, [spr('textures/white', 'ResPreLoad')], [n('lockIcon', 0, 0, 48, 56, [spr('sprite/lock')])], { color: { $color: '#000000' }, opacity: 150 }),
+      n('mask', 0, 0, 260, 90, [spr('textures/white', 'ResPreLoad')], [n('lockIcon', 0, 0, 48, 56, [spr('sprite/lock')])], { color: '#000000', opacity: 150 }),
       dot('hd', 116, 34),
     ], { active: false }),
   ]);
@@ -177,7 +177,7 @@ function gainView() {
     type: 'GainViewController', titleNo: ref('content/titleNo'), gxhdSpine: ref('content/gxhdSpine'), gxhdSpine1: ref('content/gxhdSpine1'),
     closeBtn: ref('closeBtn'), itemContent: ref('content/itemContent'), mask: ref('mask'), itemPrefab: { $asset: 'prefab/GainItem', kind: 'prefab' },
   }], [
-    n('mask', 0, 0, W, H, [spr('textures/white', 'ResPreLoad')], [], { color: { $color: '#000000' }, opacity: 180 }),
+    n('mask', 0, 0, W, H, [spr('textures/white', 'ResPreLoad')], [], { color: '#000000', opacity: 180 }),
     n('content', 0, 60, W, 700, [], [
       n('burst', 0, 40, 640, 640, [spr('sprite/burst')]),
       n('gxhdSpine', 0, 200, 600, 300, [spr('sprite/confetti')], [], { active: false }),
@@ -252,7 +252,7 @@ function settingView() {
     type: 'SettingView', close2Btn: ref('content/close2Btn'), soundBtn: ref('content/soundBtn'), musicBtn: ref('content/musicBtn'),
     SoundSlider: { $comp: 'content/SoundSlider', type: 'Slider' }, MusicSlider: { $comp: 'content/MusicSlider', type: 'Slider' }, gmBtn: ref('content/gmBtn'),
   }], [
-    n('mask_close', 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }], [], { color: { $color: '#000000' }, opacity: 170 }),
+    n('mask_close', 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }], [], { color: '#000000', opacity: 170 }),
     panel('content', 0, 40, 600, 560, [
       n('title', 0, 240, 440, 100, [spr('textures/hub_ribbon', 'ResPreLoad')], [textNode('label', 0, 12, 300, 56, '设置', 42)]),
       n('gmBtn', -250, 230, 90, 90),

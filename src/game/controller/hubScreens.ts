@@ -10,3 +10,4 @@ import './WelfareView/WelfareViewController';
 import './SettingView/SettingView';
 import './SettingView/RatingView';
 import './GMView/GMView';
+import '../utils/RedPointAnim';
