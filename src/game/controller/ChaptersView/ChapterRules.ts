@@ -122,5 +122,5 @@ export function playRefusal(
 /** The era map's scroll that brings a chapter node to the page's middle, held inside the map. */
 export function mapTargetY(nodeY: number, mapHeight: number, pageHeight: number): number {
   const bound = Math.max(0, (mapHeight - pageHeight) / 2);
-  return Math.max(-bound, Math.min(bound, -nodeY));
+  return Math.max(-bound, Math.min(bound, -nodeY)) || 0;
 }
