@@ -10,6 +10,7 @@ import { uiSprites } from './ui-sprites.mjs';
 import { battleSprites } from './battle.mjs';
 import { runSprites } from './run.mjs';
 import { boardSprites } from './board.mjs';
+import { hubSprites } from './hub.mjs';
 
 // The tables and piece shapes that decide which army sprites exist.
 const dataRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
@@ -172,6 +173,7 @@ export const sprites = [
 sprites.push(...uiSprites(sprites));
 sprites.push(...battleSprites());
 sprites.push(...runSprites(dataRoot));
+sprites.push(...hubSprites());
 
 /** Writes every sprite under `assetsRoot`; returns the written file paths. */
 export function generateArt(assetsRoot, list = sprites) {

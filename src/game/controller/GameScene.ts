@@ -19,6 +19,7 @@ import { GameSceneFeedback } from './GameSceneFeedback';
 import { GuideData } from './GuideView/GuideData';
 import './FightView/FightView';
 import './GridView/screens';
+import './hubScreens';
 
 /** A screen's controller as the router sees it: whatever entry calls the screen has. */
 type ScreenCtrl = Component & Record<string, unknown>;
