@@ -11,6 +11,7 @@ import { battleSprites } from './battle.mjs';
 import { runSprites } from './run.mjs';
 import { boardSprites } from './board.mjs';
 import { hubSprites } from './hub.mjs';
+import { heroesSprites } from './heroes.mjs';
 
 // The tables and piece shapes that decide which army sprites exist.
 const dataRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
@@ -174,6 +175,21 @@ sprites.push(...uiSprites(sprites));
 sprites.push(...battleSprites());
 sprites.push(...runSprites(dataRoot));
 sprites.push(...hubSprites());
+sprites.push(...heroesSprites(sprites));
+
+// Screens share some icons (buff icons, common buttons): the first generator of a path wins.
+export const sharedSprites = [];
+{
+  const seen = new Set();
+  const unique = sprites.filter((s) => {
+    const key = `${s.bundle}/${s.path}`;
+    if (seen.has(key)) { sharedSprites.push(key); return false; }
+    seen.add(key);
+    return true;
+  });
+  sprites.length = 0;
+  sprites.push(...unique);
+}
 
 /** Writes every sprite under `assetsRoot`; returns the written file paths. */
 export function generateArt(assetsRoot, list = sprites) {

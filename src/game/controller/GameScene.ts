@@ -20,6 +20,7 @@ import { GuideData } from './GuideView/GuideData';
 import './FightView/FightView';
 import './GridView/screens';
 import './hubScreens';
+import './MetaScreens';
 
 /** A screen's controller as the router sees it: whatever entry calls the screen has. */
 type ScreenCtrl = Component & Record<string, unknown>;
