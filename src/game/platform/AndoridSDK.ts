@@ -90,7 +90,8 @@ export class AndoridSDK extends PlatformBaseSDK {
     if (this.isAdSuccess) return;
     if (this.isBigAD(kind)) {
       if (this.isOpenAllBigAD && this.AllBigAD_CDTime <= this.AllBigAD_CDTimeLength) {
-        log.info('大广告冷却中，还剩余' + (this.AllBigAD_CDTimeLength - this.AllBigAD_CDTime) + '秒');
+        // Frame-time sums drift; the seconds left are shown to the millisecond.
+        log.info('大广告冷却中，还剩余' + Math.round((this.AllBigAD_CDTimeLength - this.AllBigAD_CDTime) * 1000) / 1000 + '秒');
         return;
       }
       if (this.MVTactics.isBigAdLimitTime() && services().clock.now() - this.bigAdLastShowTime <= 30000) {
