@@ -415,7 +415,7 @@ describe('server parameters', () => {
     const shared: unknown[] = [];
     sdk.OnShareInfoChange = (c) => void shared.push(c);
     let seen: [number, boolean, boolean, string] | null = null;
-    EventUtil.on(EventList.SERVER_REQUEST_COMPELECT, () => (seen = [Tactics.getLog(), Tactics.isSL(), Tactics.isShowI(), sdk.getCDN(false)]), {});
+    EventUtil.on(EventList.SERVER_REQUEST_COMPELECT, () => (seen = [Tactics.getLog(), Tactics.isSL(), Tactics.isShowI(), sdk.huoshan_CDN]), {});
     const count = await request();
     expect(count()).toBe(1);
     expect(seen).toEqual([2, true, true, 'https://cdn.example/res/']);

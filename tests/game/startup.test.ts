@@ -8,6 +8,7 @@ import { GameScene } from '../../src/game/controller/GameScene';
 import { LOAD_FAILED_TEXT, LOADING_TEXT, LoadingSceneController } from '../../src/game/controller/LoadingSceneController';
 import { HEADLESS_HOST, setContainerHost } from '../../src/game/platform/ContainerHost';
 import { PlatformBaseSDK } from '../../src/game/platform/PlatformBaseSDK';
+import { SDKMgr } from '../../src/game/platform/SDKMgr';
 import { ServerMgr } from '../../src/game/platform/server/ServerMgr';
 import { WeiXinSDK } from '../../src/game/platform/WeiXinSDK';
 import { ReportManager } from '../../src/game/ReportAnalytics/ReportManager';
@@ -142,9 +143,8 @@ describe('when the loading scene switches', () => {
     await boot();
     const events = recordGameEvents();
     const init = vi.spyOn(OtherGamesModel.prototype, 'Init');
-    // The parameter request is held: its answer comes only after the switch.
+    // The start-up's parameter request is held: its answer comes only after the switch.
     ServerMgr.ParamsBaseUrl = 'https://params.test/applets/fx/getKeyValueByAppletId';
-    ServerMgr.GetInstance().RequestParams();
     const sw = watchSwitch();
     await untilGame();
     expect(sw.at).toBeCloseTo(3, 6);
@@ -290,7 +290,7 @@ describe('the per-frame hooks of the platform', () => {
   it('run exactly once a frame, from the loading scene and then from the game scene', async () => {
     await boot();
     const frames = { sdk: [] as number[], server: [] as number[] };
-    vi.spyOn(PlatformBaseSDK.prototype, 'UpdateFrame').mockImplementation(() => void frames.sdk.push(h.engine.director.frameCount));
+    vi.spyOn(SDKMgr.PlatformSDK(), 'UpdateFrame').mockImplementation(() => void frames.sdk.push(h.engine.director.frameCount));
     vi.spyOn(ServerMgr.prototype, 'UpdateFrame').mockImplementation(() => void frames.server.push(h.engine.director.frameCount));
     const sw = watchSwitch();
     await untilGame();

@@ -6,6 +6,19 @@ export const BuildValues = {
   /** The product's Douyin and WeChat app ids; empty until a release fills them in. */
   douyinAppid: '',
   weixinAppid: '',
+  /** WeChat: the default share image (its image id and address) and the default jump target. */
+  wxShareImageId: '',
+  wxShareImageUrl: '',
+  wxJumpAppId: '',
+  /** Douyin: the first topic of a shared recording and the feed content id. */
+  dyVideoTopic: '',
+  dyFeedContentId: '',
+  /**
+   * Origins (scheme and host, no path) of the two attribution services: their interfaces, their
+   * log host and the platform's open interface for ad revenue. Empty: nothing is sent.
+   */
+  adat: { service: '', log: '', open: '' },
+  adks: { service: '', log: '', open: '' },
   /** Secure base of the content server, without a trailing "/". */
   contentServer: 'https://res.example.com',
   /** The two content bases of the remote asset tree (first host, second host). */

@@ -120,6 +120,9 @@ export class LoadingSceneController extends BaseView {
     report.ReportNormal(ReportSpot.RVX_Firstall);
     if (CacheManager.checkIsHaveCache(CacheKey.IsNewUser) && CacheManager.getIsNewUser()) CacheManager.setIsNewUser(false);
     if (CacheManager.getIsNewUser()) report.ReportNormal(ReportSpot.RVX_FirstallNew);
+    // The build settings have started the channel by now; it asks for the key-value parameters,
+    // whose answer (or failure) ends the wait for the server.
+    SDKMgr.PlatformSDK().RequestParamsFromServer();
   }
 
   update(dt: number): void {

@@ -1,9 +1,67 @@
-import { PlatformBaseSDK } from './PlatformBaseSDK';
+import { services } from '../../engine/core/services';
+import { ADType, ADSpot, adSpotByName, adSpotName, adTypeByName, adTypeName } from './PlatformEnums';
+import { MorvelTactics } from './MorvelTactics';
+import { nativeCallbacks } from './NativeCallbacks';
+import { type RewardCallback, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
 
-/** The native Android shell channel. */
+const AD_CALL = 'com.ad.AdCall';
+/** Big native ads: the pacing applies to them. */
+const BIG_ADS = new Set<ADType>([ADType.NativeAD_M, ADType.NativeAD_M_End, ADType.InsertAD]);
+/** Spots whose medium native ad comes back when a big ad over them closes. */
+const RESHOWN = new Set<ADSpot>([ADSpot.SettingView, ADSpot.GameOverView, ADSpot.UnlockLevelView, ADSpot.TipsView, ADSpot.AnswerView]);
+
+/** "kind#spot" of a shell message, as names. */
+function parseMessage(message: unknown): { kind: string; spot: string } {
+  const [kind = '', spot = ''] = typeof message === 'string' ? message.split('#') : [];
+  return { kind, spot };
+}
+
+/** The native Android shell channel: ads through the bridge, with the pacing of big and looping native ads. */
 export class AndoridSDK extends PlatformBaseSDK {
+  MVTactics = new MorvelTactics();
+  isOpenAllBigAD = false;
+  AllBigAD_CDTime = 0;
+  AllBigAD_CDTimeLength = 60;
+  bigAdLastShowTime = 0;
+  pointBigADArr: ADType[] = [ADType.NativeAD_M];
+  loopBigADArr: ADType[] = [ADType.NativeAD_M];
+  failedAdMap: ADType[] = [];
+  curArrIndex = 0;
+  isOpenloopBigAD = false;
+  loopBigADTime = 0;
+  loopBigAD_CDTimeLength = 60;
+  isOpenloopSmallAD = false;
+  loopSmallADTime = 0;
+  loopSmallAD_CDTimeLength = 30;
+  _quenx_loopTime_15 = 0;
+  _quenx_loopTime_30 = 0;
+  rewardPlaying = false;
+  curAdSpot: ADSpot | null = null;
+  curAdType: ADType | null = null;
+
   override get channelName(): string {
     return 'AndoridSDK';
+  }
+
+  get initialised(): boolean {
+    return this.isInit;
+  }
+
+  /** Starts only inside the shell; the shell's ad answers come through the slot `adCallBack`. */
+  override Init(channelConfig: unknown, adConfig: unknown): void {
+    super.Init(channelConfig, adConfig);
+    if (!this.host.android) {
+      services().log.info('Android 环境不存在');
+      return;
+    }
+    this.isInit = true;
+    const slots = nativeCallbacks();
+    if (slots) {
+      slots.adCallBack = (event: unknown, message: unknown) => {
+        if (event === 'onAdClose') this.onAdClose(message);
+        else if (event === 'onUserReward') this.onUserReward(message);
+      };
+    }
   }
 
   override GetPackageName(): string {
@@ -12,5 +70,141 @@ export class AndoridSDK extends PlatformBaseSDK {
 
   override GetVersion(): string {
     return '1.2';
+  }
+
+  isBigAD(kind: ADType | string): boolean {
+    const value = typeof kind === 'string' ? adTypeByName(kind) : kind;
+    return value !== undefined && BIG_ADS.has(value);
+  }
+
+  addFailedAdMap(kinds: readonly ADType[]): void {
+    this.failedAdMap.push(...kinds);
+  }
+
+  override ShowAd(spot: ADSpot, kind: ADType, fromLoop = false): void {
+    const log = services().log;
+    if (!this.isInit || !this.host.android) {
+      log.info('尚未初始化SDK');
+      return;
+    }
+    if (this.isAdSuccess) return;
+    if (this.isBigAD(kind)) {
+      if (this.isOpenAllBigAD && this.AllBigAD_CDTime <= this.AllBigAD_CDTimeLength) {
+        // Frame-time sums drift; the seconds left are shown to the millisecond.
+        log.info('大广告冷却中，还剩余' + Math.round((this.AllBigAD_CDTimeLength - this.AllBigAD_CDTime) * 1000) / 1000 + '秒');
+        return;
+      }
+      if (this.MVTactics.isBigAdLimitTime() && services().clock.now() - this.bigAdLastShowTime <= 30000) {
+        log.info('大广告冷却未到时间');
+        return;
+      }
+      if (!fromLoop && spot !== ADSpot.BigADLoop) this.addFailedAdMap(this.pointBigADArr);
+    }
+    const kindName = adTypeName(kind) ?? String(kind);
+    const spotName = adSpotName(spot) ?? String(spot);
+    log.info('原生 === 展示广告 === ', kindName, spotName);
+    try {
+      this.host.android.callStatic(AD_CALL, 'showAd', kindName, spotName, '');
+    } catch (err) {
+      log.error('原生接口调用出错：', 'showAd', err);
+    }
+  }
+
+  /** Rewarded videos go to the shell; its reward answers true, a close without one false. */
+  override ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
+    if (typeof answer !== 'function') {
+      services().log.error('激励视频请求缺少回调：', adSpotName(spot) ?? String(spot));
+      return;
+    }
+    if (this.isAdSuccess) {
+      onceRewardAnswer(caller, answer)(true);
+      return;
+    }
+    if (!this.isInit) {
+      services().log.info('尚未初始化SDK');
+      onceRewardAnswer(caller, answer)(false);
+      return;
+    }
+    this.holdRewardRequest(caller, answer);
+    if (this.rewardPlaying) {
+      services().log.info('上一个激励视频尚未回调！');
+      return;
+    }
+    this.rewardPlaying = true;
+    this.ShowAd(spot, ADType.RewardVideoAD);
+  }
+
+  override HideAd(spot: ADSpot, kind: ADType): void {
+    if (!this.isInit) return;
+    services().log.info('原生 === 关闭广告 === ', adTypeName(kind) ?? String(kind), adSpotName(spot) ?? String(spot));
+  }
+
+  onAdClose(message: unknown): void {
+    const { kind, spot } = parseMessage(message);
+    if (kind === 'RewardVideoAD') {
+      this.curAdSpot = adSpotByName(spot) ?? null;
+      this.curAdType = ADType.RewardVideoAD;
+      this.rewardPlaying = false;
+      // A close that came without a reward: nothing was earned.
+      this.answerRewardRequest(false);
+    }
+    const spotValue = adSpotByName(spot);
+    if (this.isBigAD(kind) && spotValue !== undefined && RESHOWN.has(spotValue)) this.ShowAd(spotValue, ADType.NativeAD_M);
+  }
+
+  onUserReward(message: unknown): void {
+    const { kind, spot } = parseMessage(message);
+    if (kind !== 'RewardVideoAD') return;
+    this.rewardPlaying = false;
+    if (!this.hasWaitingReward) return;
+    const spotValue = adSpotByName(spot);
+    if (spotValue !== undefined) this.curAdSpot = spotValue;
+    this.curAdType = ADType.RewardVideoAD;
+    this.onAdSuccess(this.curAdSpot ?? ADSpot.No_Need, ADType.RewardVideoAD);
+    this.answerRewardRequest(true);
+  }
+
+  resetADTime(): void {
+    this.bigAdLastShowTime = services().clock.now();
+    this.AllBigAD_CDTime = 0;
+    this.curArrIndex = 0;
+    this.failedAdMap = [];
+  }
+
+  override UpdateFrame(dt: number): void {
+    if (this.isInit && Number.isFinite(dt) && dt > 0) this.UpdateMorvel(dt);
+  }
+
+  UpdateMorvel(dt: number): void {
+    if (this.isOpenAllBigAD || this.MVTactics.isBigAdLimitTime()) this.AllBigAD_CDTime += dt;
+    const loopsOn = () => this.MVTactics.getMorvelAdConfig().wqe === '99';
+    if (this.isOpenloopBigAD) {
+      this.loopBigADTime += dt;
+      if (this.loopBigADTime > this.loopBigAD_CDTimeLength && loopsOn()) {
+        this.loopBigADTime = 0;
+        this.addFailedAdMap(this.loopBigADArr);
+        services().log.info('定时到了，展示loop大广告的广告队列');
+        if (this.loopBigADArr.length) this.ShowAd(ADSpot.BigADLoop, this.loopBigADArr[0], true);
+      }
+    }
+    if (this.isOpenloopSmallAD) {
+      this.loopSmallADTime += dt;
+      if (this.loopSmallADTime > this.loopSmallAD_CDTimeLength && loopsOn()) {
+        this.loopSmallADTime = 0;
+        services().log.info('定时到了，展示loop小广告');
+        this.ShowAd(ADSpot.SmallADLoop, ADType.NativeAD_S, true);
+      }
+    }
+    this._quenx_loopTime_15 += dt;
+    this._quenx_loopTime_30 += dt;
+  }
+
+  override gotoRating(): void {
+    if (!this.isInit || !this.host.android) return;
+    try {
+      this.host.android.callStatic(AD_CALL, 'showRating');
+    } catch (err) {
+      services().log.error('原生接口调用出错：', 'showRating', err);
+    }
   }
 }

@@ -8,22 +8,12 @@ import { StorageMgr } from '../Storage/StorageMgr';
 import { Config } from '../utils/Config';
 import { applyBrowserAdRule, containerHost } from './ContainerHost';
 import { DataNexus, OceanEngine } from './MarketingClients';
+import { createNativeCallbacks } from './NativeCallbacks';
 import { AdChannels } from './PlatformEnums';
 import { SDKMgr, toAdChannel } from './SDKMgr';
 import { SourceMgr } from './SourceMgr';
 
-/** The slots through which a native shell answers the program; the iOS channel fills them. */
-export interface NativeCallbackRecord {
-  adCallBack: ((...args: unknown[]) => void) | null;
-  eventCallBack: ((...args: unknown[]) => void) | null;
-}
-
-let nativeSdk: NativeCallbackRecord | null = null;
-
-/** The native callback record made at start-up, or null before it. */
-export function nativeCallbacks(): NativeCallbackRecord | null {
-  return nativeSdk;
-}
+export { type NativeCallbackRecord, nativeCallbacks } from './NativeCallbacks';
 
 const ANDROID_NATIVE = new Set<AdChannels>([AdChannels.GOOGLE, AdChannels.XIAOMI, AdChannels.OPPO, AdChannels.HUAWEI, AdChannels.VIVO]);
 
@@ -76,7 +66,9 @@ export class BuildSetting extends Component {
     Config.BuildSetting = this;
     director().addPersistRootNode(this.node);
     ReportManager.getInstance().Init();
-    nativeSdk = { adCallBack: null, eventCallBack: null };
+    // The shells call the program back through the global `sdk`.
+    const record = createNativeCallbacks();
+    containerHost().publishGlobal?.('sdk', record);
     StorageMgr.load();
     if (Number(StorageMgr.game.gm?.clearCache) === 1) {
       StorageMgr.deleteData();
@@ -99,5 +91,4 @@ registerComponent('BuildSetting', BuildSetting);
 
 onProgramReset(() => {
   BuildSetting.Instance = null;
-  nativeSdk = null;
 });

@@ -26,16 +26,122 @@ export interface DouyinAnalytics {
   reportAnalytics(name: string, payload: unknown): void;
 }
 
+/** A record the container hands over or takes; fields are read with care, never trusted. */
+export type Rec = Record<string, unknown>;
+type Listener<T = Rec | undefined> = (result: T) => void;
+
+/**
+ * A rewarded video object of a container. `show` and `load` answer later (a promise-like or
+ * nothing); every member may be missing in a container that lacks it.
+ */
+export interface RewardedVideoAd {
+  show?(): PromiseLike<unknown> | void;
+  load?(): PromiseLike<unknown> | void;
+  onClose?(fn: Listener): void;
+  offClose?(fn: Listener): void;
+  onError?(fn: Listener): void;
+  offError?(fn: Listener): void;
+  onLoad?(fn: Listener): void;
+  offLoad?(fn: Listener): void;
+  /** WeChat only, where the container offers it. */
+  reportShareBehavior?(info: Rec): unknown;
+}
+
+export interface InterstitialAd {
+  show?(): PromiseLike<unknown> | void;
+  load?(): PromiseLike<unknown> | void;
+  onClose?(fn: Listener): void;
+  onLoad?(fn: Listener): void;
+  onError?(fn: Listener): void;
+}
+
+/** Options with the container's usual success / fail / complete callbacks. */
+export interface CallOptions extends Rec {
+  success?: (res?: unknown) => void;
+  fail?: (err?: unknown) => void;
+  complete?: (res?: unknown) => void;
+}
+
+/** The game-screen recorder of the Douyin and Kuaishou containers. */
+export interface GameRecorder {
+  start?(opts?: Rec): void;
+  stop?(): void;
+  onStop?(fn: Listener): void;
+}
+
+/** What the game calls of the WeChat container's global object. */
+export interface WxApi {
+  getSystemInfoSync?(): Rec;
+  getAccountInfoSync?(): Rec;
+  getLaunchOptionsSync?(): Rec;
+  showShareMenu?(opts: Rec): void;
+  onShow?(fn: Listener): void;
+  onHide?(fn: Listener): void;
+  onShareAppMessage?(fn: () => Rec): void;
+  shareAppMessage?(opts: Rec): void;
+  showModal?(opts: CallOptions): void;
+  showToast?(opts: Rec): void;
+  getSetting?(opts: CallOptions): void;
+  requestSubscribeSystemMessage?(opts: CallOptions): void;
+  navigateToMiniProgram?(opts: CallOptions): void;
+  restartMiniProgram?(opts?: Rec): void;
+  vibrateShort?(opts?: Rec): void;
+  vibrateLong?(opts?: Rec): void;
+  createRewardedVideoAd?(opts: Rec): RewardedVideoAd | null | undefined;
+  createInterstitialAd?(opts: Rec): InterstitialAd | null | undefined;
+  getUpdateManager?(): Rec | null | undefined;
+}
+
+/** What the game calls of the Douyin container's global object (also inside Toutiao). */
+export interface TtApi {
+  getLaunchOptionsSync?(): Rec;
+  getSystemInfoSync?(): Rec;
+  getEnvInfoSync?(): Rec;
+  getGameRecorderManager?(): GameRecorder | null | undefined;
+  onHide?(fn: Listener): void;
+  onShow?(fn: Listener): void;
+  reportScene?(opts: CallOptions): void;
+  login?(opts: CallOptions): void;
+  shareAppMessage?(opts: CallOptions): void;
+  showModal?(opts: CallOptions): void;
+  requestFeedSubscribe?(opts: CallOptions): void;
+  checkFeedSubscribeStatus?(opts: CallOptions): void;
+  showFavoriteGuide?(opts: Rec): void;
+  addShortcut?(opts: Rec): void;
+  setImRankData?(opts: Rec): void;
+  getImRankList?(opts: Rec): void;
+  restartMiniProgramSync?(): void;
+  checkScene?(opts: CallOptions): void;
+  navigateToScene?(opts: CallOptions): void;
+  createRewardedVideoAd?(opts: Rec): RewardedVideoAd | null | undefined;
+  /** The container's analytics tracker. */
+  tracker?: { setOpenid?(openId: string): void } | null;
+}
+
+/** What the game calls of the Kuaishou container's global object. */
+export interface KsApi {
+  getSystemInfoSync?(): Rec;
+  getLaunchOptionsSync?(): Rec;
+  onHide?(fn: Listener): void;
+  login?(opts: CallOptions): void;
+  getGameRecorder?(): GameRecorder | null | undefined;
+  createRewardedVideoAd?(opts: Rec): RewardedVideoAd | null | undefined;
+}
+
 export interface WeiXinContainer {
   readonly tracker: ContainerTracker | null;
+  /** The container's own calls; absent where only the tracker is known. */
+  readonly api?: WxApi | null;
 }
 
 export interface DouYinContainer {
   readonly analytics: DouyinAnalytics | null;
+  readonly api?: TtApi | null;
 }
 
 export interface KuaiShouContainer {
   readonly tracker: ContainerTracker | null;
+  readonly api?: KsApi | null;
 }
 
 /** Static calls into the Android shell's Java classes (e.g. "com.ad.AdCall"). */
@@ -56,6 +162,13 @@ export interface ContainerHost {
   readonly kuaishou: KuaiShouContainer | null;
   readonly android: AndroidBridge | null;
   readonly ios: IosBridge | null;
+  /** The user agent of the platform ("" when there is none). */
+  readonly userAgent?: string;
+  /**
+   * Makes a value reachable by name on the program's global object, for the native shells that
+   * call the program back through it. Absent where there is no global object to write (Node).
+   */
+  readonly publishGlobal?: (name: string, value: unknown) => void;
 }
 
 /** Node and tests by default: no container, no shell, not a browser. */

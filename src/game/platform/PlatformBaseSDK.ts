@@ -3,6 +3,7 @@ import { BuildValues } from '../config/BuildValues';
 import { CacheManager } from '../utils/CacheManager';
 import { Config } from '../utils/Config';
 import { ADConfig } from './ADConfig';
+import { requestServerParams } from './server/paramsHook';
 import { type ContainerHost, containerHost, isBrowserHost } from './ContainerHost';
 import { ADSpot, ADType, adSpotName, adTypeName } from './PlatformEnums';
 
@@ -47,6 +48,15 @@ export function onceRewardAnswer(caller: unknown, answer: RewardCallback): (ok: 
     done = true;
     answer.call(caller, ok);
   };
+}
+
+/** Runs an answer; a caller that throws is logged, never passed into the channel's own state. */
+function safeAnswer(cb: (ok: boolean) => void, ok: boolean): void {
+  try {
+    cb(ok);
+  } catch (err) {
+    services().log.error('激励视频回调出错：', err);
+  }
 }
 
 /** A content base: an https address ending in "/", so that a relative path can be appended. */
@@ -174,6 +184,51 @@ export class PlatformBaseSDK {
   }
 
   setUserCloudStorage(): void {}
+
+  /** The store's rating page; only the Android shell has one. */
+  gotoRating(): void {
+    services().log.info('跳转到评分界面');
+  }
+
+  /** Asks the server for the game's key-value parameters; the base asks at once. */
+  RequestParamsFromServer(): void {
+    if (!requestServerParams()) services().log.warn('服务器参数模块未加载');
+  }
+
+  // --- the waiting rewarded request, shared by the channels ---
+
+  /** Receiver and answer of the request waiting for its answer (answered at most once). */
+  protected rewardAdCaller: unknown = null;
+  protected rewardCallback: ((ok: boolean) => void) | null = null;
+
+  /**
+   * Makes this request the waiting one. A request that was still waiting is answered false, so
+   * that every request hears back exactly once even when a newer one takes its place.
+   */
+  protected holdRewardRequest(caller: unknown, answer: RewardCallback): void {
+    const earlier = this.rewardCallback;
+    this.rewardAdCaller = caller;
+    this.rewardCallback = onceRewardAnswer(caller, answer);
+    if (earlier) {
+      services().log.warn('新的激励视频请求取代了等待中的请求，原请求按失败回调');
+      safeAnswer(earlier, false);
+    }
+  }
+
+  /** Answers the waiting request, if any, and drops it; true when there was one. */
+  protected answerRewardRequest(ok: boolean): boolean {
+    const cb = this.rewardCallback;
+    if (!cb) return false;
+    this.rewardCallback = null;
+    this.rewardAdCaller = null;
+    safeAnswer(cb, ok);
+    return true;
+  }
+
+  /** Whether a request is waiting for its answer. */
+  get hasWaitingReward(): boolean {
+    return this.rewardCallback !== null;
+  }
 
   /** Start-up hands over both configurations; the ad spots become available to `ADConfig`. */
   Init(channelConfig: unknown, adConfig: unknown): void {

@@ -15,8 +15,11 @@ import { WeiXinSDK } from './WeiXinSDK';
 
 type ChannelClass = new (host: ContainerHost) => PlatformBaseSDK;
 
-/** The channel class of each channel; the others are served by the base. */
-const CHANNEL_CLASSES: Partial<Record<AdChannels, ChannelClass>> = {
+/**
+ * The channel class of each channel; the others are served by the base. Looked up when asked,
+ * since the channel modules and the server module import one another.
+ */
+const channelClasses = (): Partial<Record<AdChannels, ChannelClass>> => ({
   [AdChannels.WEIXIN_MINIGAME]: WeiXinSDK,
   [AdChannels.DOUYIN_MINIGAME]: DouYinSDK,
   [AdChannels.KUAISHOU_MINIGAME]: KuaiShouSDK,
@@ -25,7 +28,7 @@ const CHANNEL_CLASSES: Partial<Record<AdChannels, ChannelClass>> = {
   [AdChannels.VIVO]: VivoSDK,
   [AdChannels.VEY]: VeySDK,
   [AdChannels.QQ_MINIGAME]: QQSDK,
-};
+});
 
 /** A channel given as its value or its name; undefined when it is no channel. */
 export function toAdChannel(value: unknown): AdChannels | undefined {
@@ -53,7 +56,7 @@ export class SDKMgr {
       services().log.error('未知渠道，使用默认平台处理：', String(channel));
       return new PlatformBaseSDK(host);
     }
-    const Cls = CHANNEL_CLASSES[value] ?? PlatformBaseSDK;
+    const Cls = channelClasses()[value] ?? PlatformBaseSDK;
     return new Cls(host);
   }
 

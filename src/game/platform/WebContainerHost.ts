@@ -1,5 +1,8 @@
 import type {
   AndroidBridge,
+  KsApi,
+  TtApi,
+  WxApi,
   ContainerHost,
   ContainerTracker,
   DouyinAnalytics,
@@ -79,10 +82,15 @@ export function detectContainerHost(globals: Bag): ContainerHost {
   return {
     kind,
     os,
-    weixin: wx ? { tracker: tracker(wx) } : null,
-    douyin: tt ? { analytics } : null,
-    kuaishou: ks ? { tracker: tracker(ks) } : null,
+    // The container objects are handed over as they are: every call of theirs is checked where it is made.
+    weixin: wx ? { tracker: tracker(wx), api: wx as WxApi } : null,
+    douyin: tt ? { analytics, api: tt as TtApi } : null,
+    kuaishou: ks ? { tracker: tracker(ks), api: ks as KsApi } : null,
     android,
     ios,
+    userAgent,
+    publishGlobal: (name, value) => {
+      globals[name] = value;
+    },
   };
 }

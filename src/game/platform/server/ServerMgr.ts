@@ -13,6 +13,7 @@ import { containerHost } from '../ContainerHost';
 import { AdChannels } from '../PlatformEnums';
 import { SDKMgr } from '../SDKMgr';
 import { Version } from '../Version';
+import { installParamsRequest } from './paramsHook';
 import { ServerParams } from './ServerParams';
 import { type ConversionReport, type GameEventReport, GameReportEvent, ReportEvent } from './ServerTypes';
 import { Tactics } from './Tactics';
@@ -52,6 +53,11 @@ const REPORT_WORDS: Record<string, string> = {
   NativeAD_S: 'native',
   GridAd: 'grid',
 };
+
+/** The report as the log shows it: the player's open id stays out of the log. */
+function masked(report: ConversionReport): ConversionReport {
+  return { ...report, e: report.e ? '***' : '' };
+}
 
 function errText(err: AjaxError): string {
   return err.kind + ': ' + err.message;
@@ -101,6 +107,7 @@ export class ServerMgr {
     ServerMgr.ReportTimeout = 30000;
     ServerMgr.ParamsTimeout = 5000;
     ServerMgr.configureEndpoints();
+installParamsRequest(() => ServerMgr.GetInstance().RequestParams());
   }
 
   /** Failed Kuaishou conversion requests waiting to be resent. */
@@ -153,7 +160,8 @@ export class ServerMgr {
       return;
     }
     if (!url) {
-      log.info('游戏事件服务器地址未配置，不上报：', report.event, report.keys, report.values);
+      // A login event carries the player's open id: never written to the log.
+      log.info('游戏事件服务器地址未配置，不上报：', report.event, report.keys, report.event === GameReportEvent.login ? '***' : report.values);
       return;
     }
     new XMLHttpUtils().ajax({
@@ -211,7 +219,7 @@ export class ServerMgr {
   ReportMsgKS(event: ReportEvent, adKind: string, message?: string): void {
     const log = services().log;
     const report = this.buildReport(event, adKind, message, CacheManager.getDyOpenId(), '_ks');
-    log.info('快手PWT上报：', report);
+    log.info('快手PWT上报：', masked(report));
     if (Config.BuildSetting?.adChannel !== AdChannels.KUAISHOU_MINIGAME || !containerHost().kuaishou) return;
     const url = event === ReportEvent.onshow ? ServerMgr.KS_PWT_ReportBaseUrl_Onshow : ServerMgr.KS_PWT_ReportBaseUrl;
     if (!url) {
@@ -240,7 +248,7 @@ export class ServerMgr {
   ReportMsgWX(event: ReportEvent, adKind: string, message?: string): void {
     const log = services().log;
     const report = this.buildReport(event, adKind, message, UserModel.getWxOpenId(), '_wx');
-    log.info('微信PWT上报：', report);
+    log.info('微信PWT上报：', masked(report));
     if ((Tactics.getLog() & 2) !== 0) {
       log.info('微信PWT事件已关闭');
       return;
@@ -253,7 +261,7 @@ export class ServerMgr {
   ReportMsgDY(event: ReportEvent, adKind: string, message?: string): void {
     const log = services().log;
     const report = this.buildReport(event, adKind, message, CacheManager.getDyOpenId(), '_dy');
-    log.info('抖音PWT上报：', report);
+    log.info('抖音PWT上报：', masked(report));
     if (Config.BuildSetting?.adChannel !== AdChannels.DOUYIN_MINIGAME || !containerHost().douyin) return;
     const url = event === ReportEvent.onshow ? ServerMgr.DY_PWT_ReportBaseUrl_Onshow : ServerMgr.DY_PWT_ReportBaseUrl;
     this.sendOnce(url, report, '抖音');
@@ -348,5 +356,6 @@ export class ServerMgr {
 }
 
 ServerMgr.configureEndpoints();
+installParamsRequest(() => ServerMgr.GetInstance().RequestParams());
 
 onProgramReset(() => ServerMgr.reset());
