@@ -162,6 +162,22 @@ describe('answers of a world that was restarted', () => {
   });
 });
 
+describe('loads of a world that was restarted', () => {
+  it('a prefab load under way when the world restarts never answers into the new one', async () => {
+    h = await bootEngine({ bundlesDir: 'tests/fixtures/bundles' });
+    const main = h.engine.assets.getBundle('main')!;
+    const heard: string[] = [];
+    main.load('prefabs/plain', 'prefab', (err) => void heard.push(err ? 'failed' : 'old world'));
+    h.engine.director.restart();
+    await h.step(30);
+    expect(heard).toEqual([]);
+    // The new world loads the same file for itself.
+    h.engine.assets.loadBundle('main', (_e, b) => b!.load('prefabs/plain', 'prefab', (err) => void heard.push(err ? 'failed' : 'new world')));
+    await h.runUntil(() => heard.length > 0, 120);
+    expect(heard).toEqual(['new world']);
+  });
+});
+
 describe('code that throws', () => {
   it('one touch listener that throws does not stop the other listeners of the node', () => {
     const { eng, log } = freshEngine();
