@@ -253,3 +253,28 @@ describe('values that cannot be stored', () => {
     expect(stored()['user-data'].goldNum).toBe(40);
   });
 });
+
+describe('members read one by one', () => {
+  const today = () => ({ date: 5, month: 4, dateAll: new Date(NOON).toISOString() });
+
+  it('unreadable daily offers are drawn anew at the next showing of the shop', () => {
+    world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { ...today(), _ShopItems: 'offers', _AutorefreshShopItem: false }, 'user-data': {} }));
+    StorageMgr.load();
+    expect(StorageMgr.game.getShopItems()).toBeUndefined();
+    expect(StorageMgr.game.AutoRefreshShopItem).toBe(true);
+    expect(world.log.has('error', 'game-data._ShopItems')).toBe(true);
+  });
+
+  it('takes the developer flags member by member: a bad one keeps 0, the others stay', () => {
+    world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { ...today(), gm: { clearCache: '1', showAllGrid: 1, enemyNum: 1.5 } }, 'user-data': {} }));
+    StorageMgr.load();
+    expect(StorageMgr.game.gm).toMatchObject({ clearCache: 0, showAllGrid: 1, enemyNum: 0, unlockAllChapter: 0 });
+    expect(world.log.has('error', 'game-data.gm.clearCache')).toBe(true);
+    expect(world.log.has('error', 'game-data.gm.enemyNum')).toBe(true);
+    // Nothing written yet on the same day: the original still stands, and is copied at the first write.
+    const original = world.storage.getItem(SAVE_KEY);
+    expect(world.storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+    StorageMgr.save();
+    expect(world.storage.getItem(SAVE_BACKUP_KEY)).toBe(original);
+  });
+});
