@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FightEvent } from '../../src/game/controller/FightView/Fight/FightEnum';
 import { SAVE_BACKUP_KEY, SAVE_KEY, StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { EventList } from '../../src/game/utils/EventList';
@@ -11,6 +11,7 @@ let world: TestWorld;
 beforeEach(() => {
   world = freshWorld(NOON);
 });
+afterEach(() => vi.restoreAllMocks());
 
 function stored(): { 'game-data': Record<string, unknown>; 'user-data': Record<string, unknown> } {
   return JSON.parse(world.storage.getItem(SAVE_KEY) ?? 'null');
@@ -228,6 +229,19 @@ describe('values that cannot be stored', () => {
     StorageMgr.user.addGoldNum(5);
     world.storage.getItem = getItem;
     expect(JSON.parse(world.storage.getItem(SAVE_KEY)!)['user-data'].goldNum).toBe(77);
+  });
+
+  it('never throws from a daily reset that fails half-way, and still saves what reads', () => {
+    world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { date: 4, _maxChapterNum: 6 }, 'user-data': { goldNum: 31 } }));
+    StorageMgr.reset();
+    vi.spyOn(StorageMgr.game, 'updateShopItem').mockImplementation(() => {
+      throw new Error('shop broke');
+    });
+    expect(() => StorageMgr.load()).not.toThrow();
+    expect(world.log.has('error', 'shop broke')).toBe(true);
+    StorageMgr.user.addGoldNum(1);
+    expect(stored()['user-data'].goldNum).toBe(32);
+    expect(stored()['game-data']._maxChapterNum).toBe(6);
   });
 
   it('reads achievements stored as a list as a record of none, and counts on', () => {
