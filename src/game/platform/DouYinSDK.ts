@@ -147,7 +147,8 @@ export class DouYinSDK extends PlatformBaseSDK {
                 services().log.info('tt.login登录失败！', text(r.errMsg));
                 return;
               }
-              const appId = text(rec(this.envInfo?.microapp).appId) || (this.envInfo ? '' : this.GetPackageName().split('.')[1] ?? '');
+              // The container's own app id where it tells it, else the one inside the package name.
+              const appId = text(rec(this.envInfo?.microapp).appId) || (this.GetPackageName().split('.')[1] ?? '');
               getAdatSdk().onLogin(
                 {
                   loginCode: code,

@@ -261,7 +261,8 @@ export class WeiXinSDK extends PlatformBaseSDK {
 
   LoopInterstitialAd(dt: number): void {
     this.interLoopCT += dt;
-    if (this.interLoopCT < INTER_LOOP_SECONDS) return;
+    // Frame-time sums drift below whole seconds.
+    if (this.interLoopCT < INTER_LOOP_SECONDS - 1e-6) return;
     this.interLoopCT = 0;
     this.ShowInterstitialAd();
   }
