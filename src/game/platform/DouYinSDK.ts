@@ -9,7 +9,7 @@ import { Config, hideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
+import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
 import type { CallOptions, GameRecorder, Rec, RewardedVideoAd, TtApi } from './ContainerHost';
 import { type BoolAnswer, type RewardCallback, type FavoriteGuideOptions, type ShortcutOptions, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
@@ -273,6 +273,11 @@ export class DouYinSDK extends PlatformBaseSDK {
   }
 
   /** The one rewarded object of the channel, from the first usable unit id. */
+  /** New rewarded ids from the server: the next request makes its object from them. */
+  override OnAdIdChange(): void {
+    if (takeServerAdIds().includes('RewardVideoAD') && !this.rewardPlaying) this._rewardVideoAd = null;
+  }
+
   CreateRewardAd(spotName: string, ids: readonly string[]): void {
     if (this._rewardVideoAd) return;
     const tt = this.tt;

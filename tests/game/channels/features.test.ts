@@ -349,3 +349,45 @@ describe('Kuaishou', () => {
     expect(w.h.log.has('info', '快手login登录失败！')).toBe(true);
   });
 });
+
+describe('ad unit ids from the server', () => {
+  const apply = (adIds: unknown) => ServerParams.apply(JSON.stringify({ code: 0, data: { adIds: JSON.stringify(adIds) } }));
+
+  it('WeChat makes its rewarded objects again from the new ids', async () => {
+    recordReports();
+    const w = await miniWorld('WeChat');
+    vi.spyOn(Object.getPrototypeOf(w.sdk) as WeiXinSDK, 'OnAdIdChange');
+    const { SDKMgr } = await import('../../../src/game/platform/SDKMgr');
+    vi.spyOn(SDKMgr, 'PlatformSDK').mockReturnValue(w.sdk);
+    apply({ RewardVideoAD: ['srv-1'] });
+    expect(w.current().unit).toBe('srv-1');
+    w.current().showScript = ['ok'];
+    const a = new Asker();
+    w.sdk.ShowRewardAd(ADSpot.Revive, a, a.onAd);
+    await w.settle();
+    w.current().close({ isEnded: true });
+    expect(a.answers).toEqual([true]);
+  });
+
+  it('Douyin makes its next rewarded object from them; ids of another shape change nothing', async () => {
+    recordReports();
+    const w = await miniWorld('Douyin');
+    const { SDKMgr } = await import('../../../src/game/platform/SDKMgr');
+    vi.spyOn(SDKMgr, 'PlatformSDK').mockReturnValue(w.sdk);
+    apply({ RewardVideoAD: 'not-a-list' });
+    apply({ RewardVideoAD: ['srv-dy'] });
+    w.sdk.ShowRewardAd(ADSpot.Revive, new Asker(), new Asker().onAd);
+    expect(w.fake.ads.map((a) => a.unit)).toEqual(['dy-rv', 'srv-dy']);
+  });
+});
+
+describe('hide reports of Douyin and Kuaishou', () => {
+  it.each(['Douyin', 'Kuaishou'] as const)('%s reports a hide with the view name and the user tag', async (name) => {
+    const r = recordReports();
+    const w = await miniWorld(name);
+    Config.curViewName = 'ShopView';
+    w.fake.onHide[0]();
+    expect(r.events.at(-1)).toBe('hide scene|lvType|lvId|config=ShopView|0|0|kesp1');
+    expect(w.h.log.has('info', '小游戏隐藏')).toBe(true);
+  });
+});
