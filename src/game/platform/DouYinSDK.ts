@@ -142,7 +142,7 @@ export class DouYinSDK extends PlatformBaseSDK {
           tt.login!({
             success: (res) => {
               const r = rec(res);
-              const code = text(r.code);
+              const code = typeof r.code === 'string' ? r.code : '';
               if (!code) {
                 services().log.info('tt.login登录失败！', text(r.errMsg));
                 return;

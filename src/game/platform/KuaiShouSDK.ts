@@ -106,7 +106,7 @@ export class KuaiShouSDK extends PlatformBaseSDK {
             success: (res) => {
               this.openId = CacheManager.getDyOpenId() || null;
               const r = rec(res);
-              const code = text(r.code);
+              const code = typeof r.code === 'string' ? r.code : '';
               if (!code) {
                 services().log.info('快手login登录失败！', text(r.errMsg));
                 return;

@@ -166,6 +166,7 @@ describe('a login request that fails takes the retry path', () => {
   it.each<[string, Route, number[]]>([
     ['404', (_s, n) => (n === 1 ? { status: 404 } : ok(_s, n)), [0, 5000]],
     ['bad JSON', (_s, n) => (n === 1 ? { text: '<html>oops' } : ok(_s, n)), [0, 5000]],
+    ['a reply of the wrong shape', (_s, n) => (n === 1 ? { json: [{ openid: 'OPEN-1' }] } : ok(_s, n)), [0, 5000]],
     ['500 on every attempt', (_s, n) => (n <= 3 ? { status: 500 } : ok(_s, n)), [0, 5000, 10000, 15000]],
     ['a closed connection', (_s, n) => (n <= 3 ? 'close' : ok(_s, n)), [0, 5000, 10000, 15000]],
     ['time-outs', (_s, n) => (n <= 3 ? 'hold' : ok(_s, n)), [0, 40000, 85000, 120000]],

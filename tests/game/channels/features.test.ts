@@ -391,3 +391,41 @@ describe('hide reports of Douyin and Kuaishou', () => {
     expect(w.h.log.has('info', '小游戏隐藏')).toBe(true);
   });
 });
+
+describe('bad input from a container', () => {
+  it.each(['WeChat', 'Douyin', 'Kuaishou'] as const)('%s without a rewarded-video call answers false, logged, and plays on', async (name) => {
+    recordReports();
+    const w = await miniWorld(name, { impl: {} });
+    delete (w.fake.api as Record<string, unknown>).createRewardedVideoAd;
+    const sdk = new (w.sdk.constructor as new (h: typeof w.host) => typeof w.sdk)(w.host);
+    sdk.Init(CHANNEL_CONFIG, AD_CONFIG);
+    const a = new Asker();
+    sdk.ShowRewardAd(ADSpot.Revive, a, a.onAd);
+    await w.settle();
+    expect(a.answers).toEqual([false]);
+  });
+
+  it.each(['WeChat', 'Douyin', 'Kuaishou'] as const)('%s takes launch options of the wrong shape as empty and a throwing call as absent', async (name) => {
+    const r = recordReports();
+    const w = await miniWorld(name, {
+      impl: {
+        getLaunchOptionsSync: () => ({ scene: { odd: true }, query: 'clickid=1' }),
+        getSystemInfoSync: () => {
+          throw new Error('no system info');
+        },
+      },
+    });
+    expect(r.events[0]).toBe('open sceneId=');
+    expect(w.h.log.has('error', '容器接口调用出错：')).toBe(true);
+    if (name === 'Douyin') expect(CacheManager.getDyQuery()).toBe('@*@*@*@*@*@*@*@*@*@*');
+    if (name === 'Kuaishou') expect(CacheManager.getKsQuery()).toBe('@*@*@*@*@*@*');
+  });
+
+  it('a login answer without a usable code or open id changes nothing', async () => {
+    const w = await miniWorld('Douyin', { impl: { login: (o: { success: (x: unknown) => void }) => o.success({ code: 42, errMsg: 'x' }) } });
+    const onLogin = vi.spyOn(getAdatSdk(), 'onLogin');
+    w.sdk.Login();
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(w.h.log.has('info', 'tt.login登录失败！')).toBe(true);
+  });
+});
