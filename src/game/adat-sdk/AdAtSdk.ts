@@ -2,7 +2,7 @@ import { onProgramReset } from '../../engine/core/runtime';
 import { BuildValues } from '../config/BuildValues';
 import { adEnv } from './AdAtEnv';
 import { AdLayer, dateString, redact } from './AdLayer';
-import { AdRules, type AttributionAction, type AttributionRuleConfig, DOUYIN_COSTS } from './AdRules';
+import { AdAtRules, type AttributionAction, type AttributionRuleConfig, DOUYIN_COSTS } from './AdAtRules';
 
 /** The record the channel hands over right after the container's login. */
 export interface AttributionLogin {
@@ -367,7 +367,7 @@ function loadActions(v: unknown): AttributionAction[] {
 
 /** The Douyin ad-attribution client: one conversion per player, by the service's rules. */
 export class AdAtSdk extends AdAtWorkFlow {
-  readonly rules: AdRules;
+  readonly rules: AdAtRules;
   readonly ecpms: AdAtEcpms;
   boottime: number;
   firsttime: number;
@@ -390,7 +390,7 @@ export class AdAtSdk extends AdAtWorkFlow {
 
   constructor(k: AdKit = DOUYIN_KIT, costs = DOUYIN_COSTS, ecpms?: AdAtEcpms) {
     super(k);
-    this.rules = new AdRules(costs, (t) => k.L.d(t), (t) => k.L.e(t));
+    this.rules = new AdAtRules(costs, (t) => k.L.d(t), (t) => k.L.e(t));
     this.ecpms = ecpms ?? new AdAtEcpms(k);
     this.boottime = adEnv().now();
     this.firsttime = this.boottime;
