@@ -646,13 +646,16 @@ export class AdAtSdk extends AdAtWorkFlow {
       const text = adEnv().getItem(this.storageKey);
       if (!text) return;
       const rec = readReply(text);
-      this.firsttime = loadNumber(rec.firsttime);
+      // A record made by ad events before any login holds no start or login values: those of
+      // this start fill the gaps, so the attribution does not begin at the epoch or without ids.
+      const kept = (saved: unknown, current: string | null) => (typeof saved === 'string' && saved !== '' ? saved : (current ?? ''));
+      this.firsttime = loadNumber(rec.firsttime) || this.firsttime;
       this.livetime = loadNumber(rec.livetime);
       this.completed = loadNumber(rec.completed);
       this.actions = loadActions(rec.actions);
-      this.clickId = loadText(rec.clickId);
-      this.requestId = loadText(rec.requestId);
-      this.userMark = loadText(rec.userMark);
+      this.clickId = kept(rec.clickId, this.clickId);
+      this.requestId = kept(rec.requestId, this.requestId);
+      this.userMark = kept(rec.userMark, this.userMark);
       this.openId = typeof rec.openId === 'string' && rec.openId !== '' ? rec.openId : null;
       this.ascribe_data = rec.ascribe_data === undefined || rec.ascribe_data === null ? 0 : rec.ascribe_data;
       this.loadExtra(rec);

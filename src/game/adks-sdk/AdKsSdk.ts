@@ -199,6 +199,14 @@ export class AdKsSdk extends AdAtSdk {
       this.completed = 0;
       this.actions = [];
       this.ascribe_data = null;
+      // The new attribution belongs to this start's click: its request id, no earlier ticks, no
+      // earlier advertiser, and revenue counted from now.
+      this.requestId = requestId();
+      this.livetime = 0;
+      this.advertiser_id = null;
+      this.ecpms.ecpms = [];
+      this.ecpms.open(this.firsttime);
+      this.flushtime = 0;
     }
     if (!AdKsConst.URL_LOGIN) {
       this.k.L.d('归因服务未配置');

@@ -157,7 +157,10 @@ describe('one attribution from login to conversion', () => {
     getAdatSdk().onShow('rewardVideo_dy');
     await env.advance(1_000);
     expect(svc.of('/dy_back/service')).toHaveLength(1);
-    expect(JSON.parse(env.storage.getItem('AdAtSdk')!).actions).toHaveLength(2);
+    const saved = JSON.parse(env.storage.getItem('AdAtSdk')!);
+    expect(saved.actions).toHaveLength(2);
+    // The show before the login left no ids; this start's fill the gaps.
+    expect([saved.clickId, saved.requestId, saved.userMark, saved.firsttime]).toEqual(['CK-1', 'RQ-1', 'user-1', T0]);
   });
 });
 

@@ -151,6 +151,8 @@ describe('one attribution after another', () => {
     expect(sdk.firsttime).toBe(T0);
     expect(sdk.actions).toEqual([]);
     expect(sdk.clickId).toBe('KCK');
-    expect(svc.of('/ks_ascribe/service')[0].query.get('clickid')).toBe('KCK');
+    expect([sdk.requestId, sdk.livetime, sdk.advertiser_id]).toEqual(['KRQ', 0, null]);
+    const rules = svc.of('/ks_ascribe/service')[0].query;
+    expect([rules.get('clickid'), rules.get('requestId')]).toEqual(['KCK', 'KRQ']);
   });
 });
