@@ -28,6 +28,15 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     // A returning player: the first battle's tutorial is behind them.
     await b.page.addInitScript(() => {
       localStorage.setItem('storage_save_key', JSON.stringify({ 'game-data': {}, 'user-data': { guideKeys: ['gain_exp'] } }));
+      // The time from the page's start to the game scene, as the page itself sees it.
+      const w = window as unknown as { __gameSceneAt?: number; __loadingAt?: number };
+      const poll = setInterval(() => {
+        const scene = document.getElementById('game-root')?.getAttribute('data-scene');
+        if (scene === 'loading' && !w.__loadingAt) w.__loadingAt = performance.now();
+        if (scene !== 'game') return;
+        w.__gameSceneAt = performance.now();
+        clearInterval(poll);
+      }, 5);
     });
     await b.page.goto(served.url + '/', { waitUntil: 'load' });
     await b.page.waitForSelector('#game-root[data-scene="loading"]', { state: 'attached', timeout: 20000 });
@@ -64,6 +73,18 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
       await fresh.close();
     }
   }, 30000);
+
+  it('prints the time from the page start to the game scene', async () => {
+    const at = await b.page.evaluate(() => (window as unknown as { __gameSceneAt?: number }).__gameSceneAt ?? -1);
+    const shown = await b.page.evaluate(() => (window as unknown as { __loadingAt?: number }).__loadingAt ?? -1);
+    console.log(
+      `start-up: game scene ${Math.round(at)} ms after the page started (goal 1200 ms); ` +
+        `loading screen up at ${Math.round(shown)} ms, so ${Math.round(at - shown)} ms on it (floor 1000 ms)`,
+    );
+    // The figure depends on the machine; the design fixes only the 1 s floor on the loading screen.
+    expect(shown).toBeGreaterThan(0);
+    expect(at - shown).toBeGreaterThanOrEqual(1000);
+  });
 
   it('switches to the game scene once, no earlier than a second in, without page errors', async () => {
     expect(switchedAt - loadedAt).toBeGreaterThanOrEqual(1000);

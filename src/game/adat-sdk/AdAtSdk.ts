@@ -2,7 +2,7 @@ import { onProgramReset } from '../../engine/core/runtime';
 import { BuildValues } from '../config/BuildValues';
 import { adEnv } from './AdAtEnv';
 import { AdLayer, dateString, redact } from './AdLayer';
-import { AdRules, type AttributionAction, type AttributionRuleConfig, DOUYIN_COSTS } from './AdRules';
+import { AdAtRules, type AttributionAction, type AttributionRuleConfig, DOUYIN_COSTS } from './AdAtRules';
 
 /** The record the channel hands over right after the container's login. */
 export interface AttributionLogin {
@@ -367,7 +367,7 @@ function loadActions(v: unknown): AttributionAction[] {
 
 /** The Douyin ad-attribution client: one conversion per player, by the service's rules. */
 export class AdAtSdk extends AdAtWorkFlow {
-  readonly rules: AdRules;
+  readonly rules: AdAtRules;
   readonly ecpms: AdAtEcpms;
   boottime: number;
   firsttime: number;
@@ -390,7 +390,7 @@ export class AdAtSdk extends AdAtWorkFlow {
 
   constructor(k: AdKit = DOUYIN_KIT, costs = DOUYIN_COSTS, ecpms?: AdAtEcpms) {
     super(k);
-    this.rules = new AdRules(costs, (t) => k.L.d(t), (t) => k.L.e(t));
+    this.rules = new AdAtRules(costs, (t) => k.L.d(t), (t) => k.L.e(t));
     this.ecpms = ecpms ?? new AdAtEcpms(k);
     this.boottime = adEnv().now();
     this.firsttime = this.boottime;
@@ -646,13 +646,16 @@ export class AdAtSdk extends AdAtWorkFlow {
       const text = adEnv().getItem(this.storageKey);
       if (!text) return;
       const rec = readReply(text);
-      this.firsttime = loadNumber(rec.firsttime);
+      // A record made by ad events before any login holds no start or login values: those of
+      // this start fill the gaps, so the attribution does not begin at the epoch or without ids.
+      const kept = (saved: unknown, current: string | null) => (typeof saved === 'string' && saved !== '' ? saved : (current ?? ''));
+      this.firsttime = loadNumber(rec.firsttime) || this.firsttime;
       this.livetime = loadNumber(rec.livetime);
       this.completed = loadNumber(rec.completed);
       this.actions = loadActions(rec.actions);
-      this.clickId = loadText(rec.clickId);
-      this.requestId = loadText(rec.requestId);
-      this.userMark = loadText(rec.userMark);
+      this.clickId = kept(rec.clickId, this.clickId);
+      this.requestId = kept(rec.requestId, this.requestId);
+      this.userMark = kept(rec.userMark, this.userMark);
       this.openId = typeof rec.openId === 'string' && rec.openId !== '' ? rec.openId : null;
       this.ascribe_data = rec.ascribe_data === undefined || rec.ascribe_data === null ? 0 : rec.ascribe_data;
       this.loadExtra(rec);

@@ -2,7 +2,7 @@ import { onProgramReset } from '../../engine/core/runtime';
 import { adEnv } from '../adat-sdk/AdAtEnv';
 import { AdAtConst, AdAtEcpms, AdAtSdk, type AdKit, type AttributionLogin, codeOf, type OpenIdCallback } from '../adat-sdk/AdAtSdk';
 import { AdLayer } from '../adat-sdk/AdLayer';
-import { KUAISHOU_COSTS } from '../adat-sdk/AdRules';
+import { KUAISHOU_COSTS } from '../adat-sdk/AdAtRules';
 import { BuildValues } from '../config/BuildValues';
 
 /** The Kuaishou client's constants: the Douyin numbers, its own addresses and key. */
@@ -184,7 +184,6 @@ export class AdKsSdk extends AdAtSdk {
     const requestId = () => (this.testModel === 0 ? String((login as Partial<AttributionLogin>)?.requestId ?? '') : 'TEST' + adEnv().now());
     this.requestId = requestId();
     if (this.loginType !== 3) {
-      this.completed = 0;
       this.exit(2, '非法type参数[' + this.loginType + ']');
       this.loginCallback = null;
       return;
@@ -200,6 +199,14 @@ export class AdKsSdk extends AdAtSdk {
       this.completed = 0;
       this.actions = [];
       this.ascribe_data = null;
+      // The new attribution belongs to this start's click: its request id, no earlier ticks, no
+      // earlier advertiser, and revenue counted from now.
+      this.requestId = requestId();
+      this.livetime = 0;
+      this.advertiser_id = null;
+      this.ecpms.ecpms = [];
+      this.ecpms.open(this.firsttime);
+      this.flushtime = 0;
     }
     if (!AdKsConst.URL_LOGIN) {
       this.k.L.d('归因服务未配置');
@@ -257,12 +264,27 @@ export class AdKsSdk extends AdAtSdk {
   protected override record(): Record<string, unknown> {
     return { ...super.record(), advertiser_id: this.advertiser_id };
   }
-
-  // The test mode of the Douyin reader is this client's.
-  get ksTestModel(): number {
-    return this.testModel;
-  }
 }
+
+/** The rule set and a rule, under the Kuaishou names. */
+export { AdAtRules as AdKsRules, type AdAtRule as AdKsRule } from '../adat-sdk/AdAtRules';
+
+// The Kuaishou copy of the step operations and of the request and log layer, as plain functions.
+export const ksnext = (message: string | null, step: (() => void) | null, delay: number, object: AdKsSdk): number => object.next(message, step, delay);
+export const ksretry = (message: string | null, step: (() => void) | null, delay: number, object: AdKsSdk): number => object.retry(message, step, delay);
+export const ksloop = (message: string | null, step: () => void, period: number, object: AdKsSdk): number => object.loop(message, step, period);
+export const exit = (code: number, message: string, callback?: (() => void) | null): number => getAdksSdk().exit(code, message, callback);
+export const noloop = (): void => getAdksSdk().noloop();
+const layer = () => (getAdksSdk() as unknown as { k: AdKit }).k.H;
+export const request = (...a: Parameters<AdLayer['request']>): void => layer().request(...a);
+export const get = (url: string, success: (t: string) => void, error: (m: string) => void, headers?: Record<string, string>): void =>
+  layer().get(url, AdKsConst.HTTP_RETRY, AdKsConst.HTTP_INTERVAL, AdKsConst.HTTP_TIMEOUT, success, error, headers);
+export const post = (url: string, body: string, success: (t: string) => void, error: (m: string) => void, headers?: Record<string, string>): void =>
+  layer().post(url, body, AdKsConst.HTTP_RETRY, AdKsConst.HTTP_INTERVAL, AdKsConst.HTTP_TIMEOUT, success, error, headers);
+export const mkUrl = (base: string, params?: Array<[string, unknown]> | null): string => layer().build(base, params);
+export const logd = (text: string): void => layer().d(text);
+export const loge = (text: string): void => layer().e(text);
+export const logr = (text: string): void => layer().r(text);
 
 let instance: AdKsSdk | null = null;
 

@@ -73,6 +73,11 @@ export class ADConfig {
     }
   }
 
+  /** Replaces the ad unit ids of one kind (ids the server sends). */
+  setKindIds(kind: ADType, ids: string[]): void {
+    this.blockIds.set(kind, [...ids]);
+  }
+
   /** The spot names that the configuration holds. */
   getAllId(): string[] {
     return [...this.spots.keys()];

@@ -9,7 +9,7 @@ import { Config, hideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
+import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
 import type { CallOptions, GameRecorder, Rec, RewardedVideoAd, TtApi } from './ContainerHost';
 import { type BoolAnswer, type RewardCallback, type FavoriteGuideOptions, type ShortcutOptions, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
@@ -142,12 +142,13 @@ export class DouYinSDK extends PlatformBaseSDK {
           tt.login!({
             success: (res) => {
               const r = rec(res);
-              const code = text(r.code);
+              const code = typeof r.code === 'string' ? r.code : '';
               if (!code) {
                 services().log.info('tt.login登录失败！', text(r.errMsg));
                 return;
               }
-              const appId = text(rec(this.envInfo?.microapp).appId) || (this.envInfo ? '' : this.GetPackageName().split('.')[1] ?? '');
+              // The container's own app id where it tells it, else the one inside the package name.
+              const appId = text(rec(this.envInfo?.microapp).appId) || (this.GetPackageName().split('.')[1] ?? '');
               getAdatSdk().onLogin(
                 {
                   loginCode: code,
@@ -272,6 +273,11 @@ export class DouYinSDK extends PlatformBaseSDK {
   }
 
   /** The one rewarded object of the channel, from the first usable unit id. */
+  /** New rewarded ids from the server: the next request makes its object from them. */
+  override OnAdIdChange(): void {
+    if (takeServerAdIds().includes('RewardVideoAD') && !this.rewardPlaying) this._rewardVideoAd = null;
+  }
+
   CreateRewardAd(spotName: string, ids: readonly string[]): void {
     if (this._rewardVideoAd) return;
     const tt = this.tt;

@@ -8,7 +8,7 @@ import { hideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
+import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
 import type { GameRecorder, KsApi, Rec, RewardedVideoAd } from './ContainerHost';
 import { type RewardCallback, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
@@ -106,7 +106,7 @@ export class KuaiShouSDK extends PlatformBaseSDK {
             success: (res) => {
               this.openId = CacheManager.getDyOpenId() || null;
               const r = rec(res);
-              const code = text(r.code);
+              const code = typeof r.code === 'string' ? r.code : '';
               if (!code) {
                 services().log.info('快手login登录失败！', text(r.errMsg));
                 return;
@@ -204,6 +204,11 @@ export class KuaiShouSDK extends PlatformBaseSDK {
         this.answerRewardRequest(false);
       },
     });
+  }
+
+  /** New rewarded ids from the server: the next request makes its object from them. */
+  override OnAdIdChange(): void {
+    if (takeServerAdIds().includes('RewardVideoAD') && !this.rewardPlaying) this._rewardVideoAd = null;
   }
 
   CreateRewardAd(spotName: string, ids: readonly string[]): void {

@@ -9,7 +9,7 @@ import { weixinHideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, spotText, text, unitIds, userTag, watchedToEnd } from './channelKit';
+import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, userTag, watchedToEnd } from './channelKit';
 import type { InterstitialAd, Rec, RewardedVideoAd, WxApi } from './ContainerHost';
 import { type RewardCallback, type ShareCard, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
 import { ADSpot, ADType } from './PlatformEnums';
@@ -137,6 +137,22 @@ export class WeiXinSDK extends PlatformBaseSDK {
     this.shareImages = cards.map((c) => ({ imageUrlId: text(c.Id), imageUrl: text(c.Url), title: text(c.title) }));
   }
 
+  /** New rewarded ids from the server: the objects are made again while no video is open. */
+  override OnAdIdChange(): void {
+    const changed = takeServerAdIds();
+    const wx = this.wx;
+    if (!this.isInit || !wx?.createRewardedVideoAd || !changed.includes('RewardVideoAD') || this.rewardPlaying) return;
+    const ads: RewardedVideoAd[] = [];
+    for (const adUnitId of unitIds(ADConfig.getInstance().GetADID(ADType.RewardVideoAD))) {
+      const ad = callApi('createRewardedVideoAd', () => wx.createRewardedVideoAd!({ adUnitId }));
+      if (ad) ads.push(ad);
+    }
+    if (!ads.length) return;
+    this._rewardAds = ads;
+    this._rewardShowIndex = 0;
+    this.BindRewardAdEvent();
+  }
+
   override UpdateFrame(dt: number): void {
     if (this.isInit && Number.isFinite(dt) && dt > 0) this.LoopInterstitialAd(dt);
   }
@@ -253,7 +269,7 @@ export class WeiXinSDK extends PlatformBaseSDK {
     if (this._rewardAds.length) {
       this._rewardShowIndex = (this._rewardShowIndex + 1) % this._rewardAds.length;
       const next = this._rewardAds[this._rewardShowIndex];
-      callApi('load', next.load ? () => void next.load!() : undefined);
+      ask('load', next.load?.bind(next), () => {}, (err) => services().log.info('激励视频预加载失败：', err));
     }
   }
 
@@ -261,7 +277,8 @@ export class WeiXinSDK extends PlatformBaseSDK {
 
   LoopInterstitialAd(dt: number): void {
     this.interLoopCT += dt;
-    if (this.interLoopCT < INTER_LOOP_SECONDS) return;
+    // Frame-time sums drift below whole seconds.
+    if (this.interLoopCT < INTER_LOOP_SECONDS - 1e-6) return;
     this.interLoopCT = 0;
     this.ShowInterstitialAd();
   }

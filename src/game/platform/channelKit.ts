@@ -2,7 +2,9 @@ import { timerHost } from '../../engine/core/runtime';
 import { services } from '../../engine/core/services';
 import { CacheManager } from '../utils/CacheManager';
 import type { Rec, RewardedVideoAd } from './ContainerHost';
-import { ADSpot, adSpotName } from './PlatformEnums';
+import { ADConfig } from './ADConfig';
+import { ADSpot, adSpotName, adTypeByName } from './PlatformEnums';
+import { ServerParams } from './server/ServerParams';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent } from './server/ServerTypes';
 
@@ -183,4 +185,27 @@ export function unitIds(list: readonly string[]): string[] {
 /** The open id a login answer brought, when it is a text that is not blank. */
 export function usableOpenId(id: unknown): string | null {
   return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
+
+/**
+ * Takes the ad unit ids the server sent ({kind name: [ids]}) in place of the build's; answers
+ * the kinds that changed. Anything of another shape is logged and changes nothing.
+ */
+export function takeServerAdIds(): string[] {
+  const v = ServerParams.adIds;
+  if (!isRec(v)) {
+    services().log.warn('服务器广告id格式有误：', v);
+    return [];
+  }
+  const changed: string[] = [];
+  for (const [name, list] of Object.entries(v)) {
+    const kind = adTypeByName(name);
+    if (kind === undefined || !Array.isArray(list) || !list.every((x) => typeof x === 'string')) {
+      services().log.warn('服务器广告id有误：', name);
+      continue;
+    }
+    ADConfig.getInstance().setKindIds(kind, list as string[]);
+    changed.push(name);
+  }
+  return changed;
 }

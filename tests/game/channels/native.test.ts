@@ -209,3 +209,33 @@ describe('iOS', () => {
     ]);
   });
 });
+
+describe('the native callback record', () => {
+  it('is published as the global "sdk" at start-up, where the iOS shell answers a rewarded video through it', async () => {
+    const { bootEngine } = await import('../../support/harness');
+    const { resetProgram, withStubBundles, firstScreenStubs } = await import('../boot-support');
+    const { setContainerHost } = await import('../../../src/game/platform/ContainerHost');
+    const { SDKMgr } = await import('../../../src/game/platform/SDKMgr');
+    const { hostFor } = await import('./fakes');
+    const globals: Record<string, unknown> = {};
+    const shell: Array<{ name: string; args: unknown[] }> = [];
+    resetProgram();
+    setContainerHost({ ...hostFor('ios-native', 'ios', null, shell), publishGlobal: (n, v) => (globals[n] = v) });
+    const h = await bootEngine({ firstScene: 'loading', wrapSource: withStubBundles(firstScreenStubs()) });
+    try {
+      expect(globals.sdk).toBe(nativeCallbacks());
+      // This build's channel is WeChat, so the slots are still empty; an iOS channel fills them.
+      expect(nativeCallbacks()).toEqual({ adCallBack: null, eventCallBack: null });
+      expect(SDKMgr.PlatformSDK().channelName).toBe('WeiXinSDK');
+      const { IosSDK } = await import('../../../src/game/platform/IosSDK');
+      const ios = new IosSDK(hostFor('ios-native', 'ios', null, shell));
+      ios.Init();
+      const a = new Asker();
+      ios.ShowRewardAd(ADSpot.Revive, a, a.onAd);
+      (globals.sdk as { adCallBack: (e: string, m: string) => void }).adCallBack('onUserReward', '');
+      expect(a.answers).toEqual([true]);
+    } finally {
+      h.dispose();
+    }
+  });
+});

@@ -13,7 +13,7 @@ export interface AttributionAction {
 }
 
 /** A rule and its parameters, as its setup stored them. */
-export interface AdRule {
+export interface AdAtRule {
   enabled: boolean;
   livetime?: number;
   counter?: number;
@@ -54,11 +54,11 @@ export interface FilterInput {
 }
 
 /** The rule set: which rules the service enabled, and the filter over them. */
-export class AdRules {
+export class AdAtRules {
   enabled = false;
   useECPM = false;
   configs: AttributionRuleConfig[] | null = null;
-  rules: Record<RuleType, AdRule> = AdRules.blank();
+  rules: Record<RuleType, AdAtRule> = AdAtRules.blank();
 
   constructor(
     private readonly costs: CostScale,
@@ -66,7 +66,7 @@ export class AdRules {
     private readonly error: (t: string) => void,
   ) {}
 
-  private static blank(): Record<RuleType, AdRule> {
+  private static blank(): Record<RuleType, AdAtRule> {
     return { 1: { enabled: false }, 2: { enabled: false }, 7: { enabled: false }, 8: { enabled: false }, 9: { enabled: false }, 10: { enabled: false }, 11: { enabled: false } };
   }
 
@@ -74,7 +74,7 @@ export class AdRules {
     this.enabled = false;
     this.useECPM = false;
     this.configs = null;
-    this.rules = AdRules.blank();
+    this.rules = AdAtRules.blank();
   }
 
   private setup(type: RuleType, c: AttributionRuleConfig): void {
@@ -117,7 +117,7 @@ export class AdRules {
     if (list === undefined || list === null) return false;
     this.enabled = false;
     this.useECPM = false;
-    this.rules = AdRules.blank();
+    this.rules = AdAtRules.blank();
     const entries = Array.isArray(list) ? (list as AttributionRuleConfig[]) : [];
     for (const c of entries) {
       if (!c || typeof c !== 'object') continue;
@@ -136,7 +136,7 @@ export class AdRules {
     return this.enabled;
   }
 
-  private test(type: RuleType, r: AdRule, x: FilterInput): [number, string] {
+  private test(type: RuleType, r: AdAtRule, x: FilterInput): [number, string] {
     switch (type) {
       case 1: {
         const end = x.firsttime + 1000 * (r.livetime ?? 0);
