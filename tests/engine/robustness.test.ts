@@ -119,7 +119,8 @@ describe('a malformed scene or prefab file', () => {
     await h.runUntil(() => prefab !== null, 60);
     const root = h.engine.instantiate(prefab!);
     expect([root.x, root.y, root.opacity, root.active]).toEqual([0, 40, 255, true]);
-    expect(root.color).toEqual(new Color());
+    const c = root.color;
+    expect([c.r, c.g, c.b, c.a]).toEqual([255, 255, 255, 255]);
     const dial = root.getChildByName('Dial')!;
     expect([dial.scaleX, dial.angle]).toEqual([1, 30]);
     const g = dial.getComponent(Gauge)!;
