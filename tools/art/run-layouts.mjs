@@ -64,7 +64,7 @@ function endView(name, controller, title, titleWord, extra = []) {
       text('word', 0, -42, 320, 70, label(titleWord, 54, '#ffffff')),
     ]),
     text('lblWave', 0, 220, 560, 50, dark('', 34)),
-    node('rewardList', 0, 60, 620, 170, [{ type: 'Layout', layoutType: 'horizontal', spacingX: 24 }], [
+    node('rewardList', 0, 60, 620, 170, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 24 }], [
       node('rewardItem', 0, 0, 130, 160, [{ type: 'RewardItem', sprIcon: { $node: 'content/rewardList/rewardItem/sprIcon' }, lblNum: { $comp: 'content/rewardList/rewardItem/lblNum', type: 'Label' } }], [
         node('frame', 0, 15, 120, 120, [sprite(res('textures/frame_q4'))]),
         node('sprIcon', 0, 15, 84, 84, [sprite(res('sprite/item/10001'))]),

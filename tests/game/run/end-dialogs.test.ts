@@ -100,6 +100,14 @@ describe('the victory dialog', () => {
     expect(w.videos).toHaveLength(2);
   });
 
+  it('counts the chapter once when the victory is announced twice', async () => {
+    await open(w, EventList.OPEN_WIN_VIEW);
+    await show(EventList.OPEN_WIN_VIEW);
+    expect(user().getTaskByIdx(TaskType.LevelCompleteCount).count).toBe(1);
+    expect(user().getAchievementState(AchievementType.LevelCompleteCount).count).toBe(1);
+    expect(w.battle.calls.filter((c) => c.startsWith('rewards'))).toHaveLength(1);
+  });
+
   it('changes no highest chapter when the chapter was cleared before', async () => {
     game().saveMaxChapterNum(3);
     await show(EventList.OPEN_WIN_VIEW);
