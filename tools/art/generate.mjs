@@ -9,6 +9,7 @@ import { armySprites } from './units.mjs';
 import { uiSprites } from './ui-sprites.mjs';
 import { battleSprites } from './battle.mjs';
 import { runSprites } from './run.mjs';
+import { boardSprites } from './board.mjs';
 
 // The tables and piece shapes that decide which army sprites exist.
 const dataRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
@@ -166,6 +167,7 @@ export const sprites = [
   { bundle: 'main', path: 'textures/loading_bg', draw: loadingBg },
   { bundle: 'main', path: 'textures/logo_default', draw: logo },
   ...armySprites(dataRoot),
+  ...boardSprites(),
 ];
 sprites.push(...uiSprites(sprites));
 sprites.push(...battleSprites());

@@ -36,6 +36,10 @@ export class EnemySoldierSpawner extends SoldierSpawner<EnemySoldier> {
     return '敌方';
   }
 
+  protected get tableFile(): string {
+    return EnemyData.path;
+  }
+
   protected keyOf(id: string): string | null {
     const r = EnemyData.getEnemyData(String(id));
     return r && r.AR !== '0' ? r.Id : null;

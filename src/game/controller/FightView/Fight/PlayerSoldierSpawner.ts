@@ -34,6 +34,10 @@ export class PlayerSoldierSpawner extends SoldierSpawner<PlayerSoldier> {
     return r.eras + '_' + r.Id;
   }
 
+  protected get tableFile(): string {
+    return HeroData.path;
+  }
+
   protected keyOf(id: string): string | null {
     const r = HeroData.getHeroData(id);
     return r && r.AR !== '0' ? PlayerSoldierSpawner.keyOfRow(r) : null;
