@@ -57,6 +57,12 @@ describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
     // The player takes the first card with the mouse: the dialog closes.
     await b.page.mouse.click(375 - 215, H - (667 + 40));
     await b.page.waitForFunction(() => !(document.getElementById('game-root')?.dataset.screens ?? '').includes('BuffView'), null, { timeout: 10000 });
+    // The tutorial goes on over the soldier counters and the experience bar; two taps take it through.
+    for (let i = 0; i < 2; i++) {
+      await b.page.waitForTimeout(700);
+      await b.page.mouse.click(375, 700);
+    }
+    await b.page.waitForTimeout(700);
     expect(await callComponent(b, 'FightMgr', 'gameWin')).toBe(true);
     await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('WinView'), null, { timeout: 10000 });
     // The buttons fade in 0.8 s after the dialog, over 0.5 s.
@@ -71,7 +77,9 @@ describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
 
   it('shows three quality-1 cards of the tutorial’s level-up over the paused battle', () => {
     expect(screensWithBuffs).toContain('BuffView');
-    for (const cx of [-215, 0, 215]) expect(countPixels(buffShot, box(cx, 40, 180, 280), CARD)).toBeGreaterThan(3000);
+    // The tutorial's hole lights the first card; the other two lie under its shade.
+    expect(countPixels(buffShot, box(-215, 40, 180, 280), CARD)).toBeGreaterThan(3000);
+    for (const cx of [0, 215]) expect(countPixels(buffShot, box(cx, 40, 180, 280), near([0x5e, 0x6c, 0x5d], 30))).toBeGreaterThan(3000);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
