@@ -11,6 +11,8 @@ import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import type { Harness } from '../../support/harness';
 import { allScreens, bootGame, returningPlayerStorage, sceneName } from '../boot-support';
+import { GuideData } from '../../../src/game/controller/GuideView/GuideData';
+import type { FightCard } from '../../../src/game/controller/FightView/Fight/FightCard';
 import { piece, recordBus } from '../battle/battle-support';
 import { RUN_DIALOGS, dialog, part, tapNode, type VideoRequest } from './run-support';
 
@@ -174,4 +176,64 @@ describe('a chapter 1 run', () => {
     await tapNode(h!, part('PauseView', 'content/btnContinue'));
     expect(mgr.fightState).toBe(FightState.fighting);
   });
+
+  it('plays a new save’s tutorial run to its first clear: tutorial cards, chest silver each wave, then the victory records the chapter', async () => {
+    const stubs = allScreens();
+    for (const row of [...RUN_DIALOGS, { bundle: 'FightView' }]) delete stubs[row.bundle];
+    const harness = await bootGame({ stubs, seed: 3 });
+    h = harness;
+    await harness.runUntil(() => sceneName(harness) === 'game', 900, DT);
+    await harness.runUntil(() => !!FightMgr.Instance && FightMgr.Instance.expStep.length > 0, 600, DT);
+    const mgr = FightMgr.Instance!;
+    await harness.runUntil(() => mgr.buffMgr!.buffPool.some((e) => e.soldierId === '-1'), 300, DT);
+    const bus = recordBus([EventList.OPEN_BUFF_VIEW, EventList.OPEN_GRID_VIEW, EventList.OPEN_WIN_VIEW, FightEvent.RESTORE_COIN_UPDATE]);
+    const roster = [piece('2', 6, 3), piece('4', 3, 3)];
+    const firstCards: number[][] = [];
+    let opened = 0;
+    EventUtil.emit(FightEvent.START_FIGHT, roster);
+    while (!bus.ids().includes(EventList.OPEN_WIN_VIEW)) {
+      await harness.runUntil(() => mgr.fightState === FightState.end || (mgr.fightState === FightState.pause && !!dialog('BuffView')), 60 * 240, DT);
+      if (mgr.fightState === FightState.pause) {
+        await harness.step(20, DT);
+        const view = dialog('BuffView')!.getComponent('BuffView') as BuffView;
+        firstCards.push(view.buffItems.map((c) => c.buff!.type));
+        await tapNode(harness, part('BuffView', 'content/cards/card0'));
+        if (mgr.fightState === FightState.pause) {
+          // The tutorial's counter and experience steps, then its last tap resumes the battle.
+          for (const step of GuideData.gain_exp) StorageMgr.user.passGuide(step);
+          mgr.resume();
+        }
+        continue;
+      }
+      // The chest's coins pay the wave's silver; then the board, or after the last wave the victory.
+      const won = () => bus.ids().includes(EventList.OPEN_WIN_VIEW);
+      await harness.runUntil(() => bus.ids().filter((i) => i === EventList.OPEN_GRID_VIEW).length > opened || won(), 60 * 10, DT);
+      if (won()) break;
+      opened++;
+      EventUtil.emit(FightEvent.START_FIGHT, roster);
+    }
+    // The first level-up is the tutorial's: the general attack, attack speed and health cards.
+    expect(firstCards[0]).toEqual([1, 2, 3]);
+    expect(opened).toBe(4);
+    expect(StorageMgr.game.restoredCoin).toBeGreaterThanOrEqual(40);
+    // Chapter 2 brings no new hero, so no card comes between the last wave and the victory.
+    expect(cardNode()).toBeNull();
+    await harness.step(60, DT);
+    expect(dialog('WinView')).not.toBeNull();
+    expect(StorageMgr.game.maxChapterNum).toBe(1);
+    expect(StorageMgr.user.getChaptersByKey(1)).toMatchObject({ wave: 5, boxs: [1, 1, 1] });
+    const gold = StorageMgr.user.getGoldNum();
+    await tapNode(harness, part('WinView', 'content/bottom/btnOK'));
+    expect(StorageMgr.user.getGoldNum()).toBe(gold + 100);
+  });
 });
+
+/** The new-hero card while it shows. */
+function cardNode(): FightCard | null {
+  let found: FightCard | null = null;
+  h?.engine.director.getScene()?.walk((n) => {
+    const c = n.getComponent('FightCard') as FightCard | null;
+    if (c && n.activeInHierarchy && !found) found = c;
+  });
+  return found;
+}
