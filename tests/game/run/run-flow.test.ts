@@ -7,6 +7,7 @@ import type { PlayerSoldier } from '../../../src/game/controller/FightView/Entit
 import { ADSpot } from '../../../src/game/platform/PlatformEnums';
 import { SDKMgr } from '../../../src/game/platform/SDKMgr';
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { HeroData } from '../../../src/game/data/csv/HeroData';
 import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import type { Harness } from '../../support/harness';
@@ -85,6 +86,8 @@ describe('a chapter 1 run', () => {
     await tapNode(h!, part('BuffView', 'content/cards/card0'));
     expect(mgr.fightState).toBe(FightState.fighting);
     expect(soldiers(mgr).map((s) => s.playerProperty.attack)).toEqual(base.map((a) => expect.closeTo(a * 1.05, 6)));
+    // The board's army power counts the same bonus.
+    expect(HeroData.allAtkBuff()).toBeCloseTo(0.05, 9);
 
     // The remaining waves: each opens with the board and fights with every attack card taken so far.
     const gold = StorageMgr.user.getGoldNum();
