@@ -35,7 +35,7 @@ async function battleOf(n: number): Promise<{ h: Harness; mgr: FightMgr }> {
   await b.h.runUntil(() => b.mgr.fightState === FightState.fighting, 2000, DT);
   // Sturdier soldiers keep both armies whole while the frames are timed; the long columns are
   // drawn up within reach of each other, so that blows land and arrows fly from the first frame.
-  const sides: Array<[typeof b.mgr.playerSoliderSpawner, number]> = [[b.mgr.playerSoliderSpawner, -1], [b.mgr.enemySoldierSpawner, 1]];
+  const sides: Array<[{ soldierList: Array<{ soldierProperty: { hpMax: number; hp: number } | null; node: { x: number } }> } | null, number]> = [[b.mgr.playerSoliderSpawner, -1], [b.mgr.enemySoldierSpawner, 1]];
   for (const [spawner, dir] of sides) {
     spawner!.soldierList.forEach((s, i) => {
       s.soldierProperty!.hpMax *= 50;
