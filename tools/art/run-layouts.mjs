@@ -134,14 +134,18 @@ function continueView() {
   ]);
 }
 
-const loseLine = text('btnGotoEquip', 0, -120, 580, 50, { type: 'RichText', string: '战力不太够哦， 快去<color=#ffc835>图鉴</c>强化小兵吧!', fontSize: 28 });
+// The line's white words sit on a dark strip, so they read on the light panel.
+const loseLine = [
+  node('gotoEquipBg', 0, -120, 600, 64, [sliced(res('textures/toast_bg'), 30)]),
+  text('btnGotoEquip', 0, -120, 580, 50, { type: 'RichText', string: '战力不太够哦， 快去<color=#ffc835>图鉴</c>强化小兵吧!', fontSize: 28 }),
+];
 const titleSkeleton = (sprite) => ({ skins: ['default'], animations: { chuxian: { duration: 0.5, events: [] }, idle: { duration: 1.6, events: [] } }, sprite });
 
 /** Every file this module writes: bundle, file name, content. */
 export const runLayouts = [
   ['BuffView', 'BuffView.prefab.json', buffView()],
   ['WinView', 'WinView.prefab.json', endView('WinView', {}, 'win_title', '胜利')],
-  ['LoseView', 'LoseView.prefab.json', endView('LoseView', { btnGotoEquip: { $node: 'content/btnGotoEquip' } }, 'lose_title', '失败', [loseLine])],
+  ['LoseView', 'LoseView.prefab.json', endView('LoseView', { btnGotoEquip: { $node: 'content/btnGotoEquip' } }, 'lose_title', '失败', loseLine)],
   ['ReviveView', 'ReviveView.prefab.json', reviveView()],
   ['PauseView', 'PauseView.prefab.json', pauseView()],
   ['ContinueView', 'ContinueView.prefab.json', continueView()],
