@@ -5,6 +5,7 @@ import { FightCard } from '../../../src/game/controller/FightView/Fight/FightCar
 import { FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
 import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { HeroData } from '../../../src/game/data/csv/HeroData';
 import { EventList } from '../../../src/game/utils/EventList';
 import type { Harness } from '../../support/harness';
 import { bootBattle, DT, fightUntilDecided, piece, recordBus, startWave } from './battle-support';
@@ -150,5 +151,24 @@ describe('a unit whose template cannot be read', () => {
     expect(h!.log.has('error', '无法放置 2 x3')).toBe(true);
     await fightUntilDecided(h!, mgr);
     expect(mgr.enemySoldierSpawner!.hasSoldierAlive()).toBe(false);
+  });
+});
+
+describe('a table value that does not parse', () => {
+  it('is logged with the table and the row; that unit stays out and the battle goes on', async () => {
+    const mgr = await boot();
+    const cache = (HeroData as unknown as { cache: Map<string, object> }).cache;
+    const kept = cache.get('2')!;
+    cache.set('2', { ...kept, HP: 'twenty' });
+    try {
+      await startWave(h!, mgr, [piece('2', 2), piece('24', 1)], { id: '0', count: 1 });
+      expect(mgr.fightState).toBe(FightState.fighting);
+      expect(mgr.playerSoliderSpawner!.soldierList.map((s) => s.id)).toEqual(['24']);
+      expect(h!.log.has('error', 'data/csv/HeroData Id=2 HP="twenty"')).toBe(true);
+      await fightUntilDecided(h!, mgr);
+      expect(mgr.enemySoldierSpawner!.hasSoldierAlive()).toBe(false);
+    } finally {
+      cache.set('2', kept);
+    }
   });
 });
