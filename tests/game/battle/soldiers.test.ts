@@ -66,6 +66,28 @@ describe('the attack cycle follows the animation', () => {
   });
 });
 
+describe('targets', () => {
+  it('melee weighs height double, ranged takes the straight distance, ties go to the earlier placed', async () => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 3 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0];
+    const [a, b, c] = mgr.enemySoldierSpawner!.soldierList;
+    me.node.setPosition(0, 0);
+    a.node.setPosition(100, 0);
+    b.node.setPosition(40, 40);
+    c.node.setPosition(-100, 0);
+    const sp = mgr.enemySoldierSpawner!;
+    expect(sp.findNearestTargetForMelee(me)).toBe(a);
+    expect(sp.findNearestTargetForRange(me)).toBe(b);
+    b.node.setPosition(40, 400);
+    c.node.setPosition(-100, 0);
+    expect(sp.findNearestTargetForRange(me)).toBe(a);
+    a.soldierProperty!.isDead = true;
+    expect(sp.findNearestTargetForMelee(me)).toBe(c);
+    a.soldierProperty!.isDead = false;
+  });
+});
+
 describe('moving', () => {
   it.each([
     [29, true],
