@@ -96,7 +96,7 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     node('areaBg', 0, 0, 394, 434, [spriteComp('sprite/board_bg', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })]),
     blockList,
   ]),
-  node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', spacingX: 35 }]),
+  node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 35 }]),
   button('blockAddBtn', -255, 520, 210, 76, 'green', '', [], 'count'),
   node('bottom', 0, -595, 750, 130, [], [
     node('normalBtns', 0, 0, 750, 130, [], [
