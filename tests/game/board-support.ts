@@ -10,7 +10,7 @@ import { GridHeroCtrl } from '../../src/game/controller/GridView/ctrl/GridHeroCt
 import { GridViewController } from '../../src/game/controller/GridView/GridViewController';
 import { piecePosition } from '../../src/game/controller/GridView/manager/BoardRules';
 import { boardShapes } from '../../src/game/controller/GridView/manager/BoardShapes';
-import { GuideData } from '../../src/game/controller/GuideView/GuideData';
+import { FIGHT_GUIDE_CHAINS, GuideData, guideStepMark } from '../../src/game/controller/GuideView/GuideData';
 import { GuideView, GuideView as GuideViewCls } from '../../src/game/controller/GuideView/GuideView';
 import { SAVE_KEY } from '../../src/game/Storage/StorageMgr';
 import { StorageMgr } from '../../src/game/Storage/StorageMgr';
@@ -100,7 +100,9 @@ export function boardStubs(): StubBundles {
 /** A stored save: the player's progress, and optionally a run in progress. */
 export function storageWith(game: Record<string, unknown> = {}, user: Record<string, unknown> = {}): MemoryStorage {
   const storage = new MemoryStorage();
-  storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { isNewUser: false, ...game }, 'user-data': { guideKeys: ['drag_to_fight', 'fight_second', 'gain_exp'], ...user } }));
+  // The first battle's three chains passed, as the hub marks them.
+  const guideKeys = FIGHT_GUIDE_CHAINS.flatMap((k) => [k, ...GuideData[k].map(guideStepMark)]);
+  storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { isNewUser: false, ...game }, 'user-data': { guideKeys, ...user } }));
   return storage;
 }
 
