@@ -93,7 +93,7 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     ]),
   ]),
   node('blockContent', 0, 100, 750, 826, [], [
-    node('areaBg', 0, 0, 394, 434, [spriteComp('sprite/board_bg', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })]),
+    node('areaBg', 0, 49, 394, 434, [spriteComp('sprite/board_bg', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })]),
     blockList,
   ]),
   node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 35 }]),
