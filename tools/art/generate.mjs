@@ -7,6 +7,8 @@ import { circle, dropShadow, ellipse, group, linearGradient, path, poly, rect, s
 import { partTypes } from './shapes.mjs';
 import { armySprites } from './units.mjs';
 import { uiSprites } from './ui-sprites.mjs';
+import { battleSprites } from './battle.mjs';
+import { runSprites } from './run.mjs';
 import { boardSprites } from './board.mjs';
 
 // The tables and piece shapes that decide which army sprites exist.
@@ -168,6 +170,8 @@ export const sprites = [
   ...boardSprites(),
 ];
 sprites.push(...uiSprites(sprites));
+sprites.push(...battleSprites());
+sprites.push(...runSprites(dataRoot));
 
 /** Writes every sprite under `assetsRoot`; returns the written file paths. */
 export function generateArt(assetsRoot, list = sprites) {

@@ -17,6 +17,7 @@ import { BaseView } from '../utils/UIFrame/BaseView';
 import { UiManager } from '../utils/UiManager';
 import { GameSceneFeedback } from './GameSceneFeedback';
 import { GuideData } from './GuideView/GuideData';
+import './FightView/FightView';
 import './GridView/screens';
 
 /** A screen's controller as the router sees it: whatever entry calls the screen has. */

@@ -33,6 +33,7 @@ import '../system/GameSystem';
 import '../utils/PlatfromLogo';
 import '../utils/UIFrame/FitBg';
 import './GameScene';
+import './RunDialogs';
 
 export const LOADING_TEXT = '初始化游戏中...';
 /** Shown when a start-up load has failed; a tap on the loading screen tries again. */
