@@ -377,3 +377,30 @@ describe('save, restart, continue', () => {
     expect(warned).toHaveLength(3);
   });
 });
+
+describe('through the real battle', () => {
+  it('the fight button starts the wave with the board, and the wave end reopens the board with the wallets paid', async () => {
+    h = await bootToBoard(run({ offers: [S(1)], heros: [P(2, 4, [2, 1]), P(25, 2, [4, 1])] }), 7, true);
+    const { FightMgr } = await import('../../src/game/controller/FightView/Fight/FightMgr');
+    await openBoard();
+    const mgr = FightMgr.Instance!;
+    expect(mgr.fightState).toBe(3);
+    const bus = recordBus([FightEvent.START_FIGHT, EventList.OPEN_GRID_VIEW]);
+    const fight = board().fightBtn!;
+    await h.tap(centreOf(fight).x, centreOf(fight).y);
+    await h.step(2);
+    expect(bus.find((e) => e.id === FightEvent.START_FIGHT)!.args[0]).toEqual([{ id: '2', count: 10, quality: 4, effects: [] }]);
+    await h.runUntil(() => mgr.fightState === 1, 300);
+    expect(mgr.playerSoliderSpawner!.soldierList.map((s) => s.id)).toEqual(Array(10).fill('2'));
+    await h.runUntil(() => bus.some((e) => e.id === EventList.OPEN_GRID_VIEW), 60 * 120);
+    await settle();
+    expect(bus.find((e) => e.id === EventList.OPEN_GRID_VIEW)!.args).toEqual([{ isWaveEnd: true }]);
+    expect(mgr.curWave).toBe(2);
+    expect(mgr.fightState).toBe(3);
+    expect(board().node.activeInHierarchy).toBe(true);
+    // The chest's silver and the wallet's floor(2 + 1 x 2 - 1) = 3.
+    expect(StorageMgr.game.restoredCoin).toBe(10 + 3);
+    expect(boardPieces().map(describePiece)).toEqual(['2q4@2,1', '25q2@4,1']);
+    expect(row()).toHaveLength(3);
+  });
+});

@@ -31,7 +31,7 @@ export class BattleProbe extends Component {
   fightState = FightState.preStart;
   curWave = 1;
   curLevel = 1;
-  buffMgr = { getRareSoldier: 0 };
+  buffMgr = { getRareSoldier: 0, allAtkBuff: 0 };
   nodeCoin: Node | null = null;
   states: FightState[] = [];
   starts: BattleHeroEntry[][] = [];
@@ -90,10 +90,11 @@ function battleLayout(): NodeData {
 }
 
 /** Stand-ins for every screen but the board's own, the tutorial and the board's popups. */
-export function boardStubs(): StubBundles {
+export function boardStubs(realBattle = false): StubBundles {
   const stubs = allScreens();
   for (const row of [ViewConfig.GridView, ViewConfig.GuideView, ViewConfig.GridHeroDetailView, ViewConfig.LuckyView, ViewConfig.BuyRestoredCoinView]) delete stubs[row.bundle];
-  stubs[ViewConfig.FightView.bundle] = { FightView: battleLayout() };
+  if (realBattle) delete stubs[ViewConfig.FightView.bundle];
+  else stubs[ViewConfig.FightView.bundle] = { FightView: battleLayout() };
   return stubs;
 }
 
@@ -143,8 +144,8 @@ export const gridOpenCells = (): string[] => {
 };
 
 /** Boots the game and runs until the board stands settled (its opening animation done). */
-export async function bootToBoard(storage: MemoryStorage, seed = 5): Promise<Harness> {
-  const h = await bootGame({ storage, stubs: boardStubs(), seed });
+export async function bootToBoard(storage: MemoryStorage, seed = 5, realBattle = false): Promise<Harness> {
+  const h = await bootGame({ storage, stubs: boardStubs(realBattle), seed });
   await h.runUntil(() => sceneName(h) === 'game', 600);
   await h.step(5);
   return h;
