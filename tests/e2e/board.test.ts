@@ -30,7 +30,7 @@ const SAVE = {
   },
 };
 
-/** Goldish pixels of a quality-2 frame (blue) against those of quality 1 (green). */
+/** Pixels of the blue plate of quality 2 (quality 1 is green). */
 const blueFrame = ([r, g, b]: number[]) => b > 150 && b > r + 50 && g > 90 && g < 190;
 
 describe.skipIf(!chromiumPath)('the board in the browser', () => {
@@ -82,28 +82,16 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
     served = await serveDir(await buildGame());
     b = await launchBrowser();
     await b.page.addInitScript((save) => localStorage.setItem('storage_save_key', save), JSON.stringify(SAVE));
-    // The page's game handle is exposed with the bundle parameter; the game starts from its loading scene as usual.
-    await b.page.goto(served.url + '/?bundle=main&scene=loading', { waitUntil: 'load' });
+    await b.page.goto(served.url + '/', { waitUntil: 'load' });
     await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 20000 });
-    // Into the run as the chapter map does: the battle screen, which brings up the board.
-    await b.page.evaluate(async () => {
+    // Into the run as the chapter map's play button does: the battle screen opens and brings up the board.
+    await b.page.evaluate(() => {
       type N = { name: string; children: N[]; components: Record<string, unknown>[] };
       const game = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game;
       const canvas = game.engine.director.getScene().children.find((n) => n.name === 'Canvas')!;
-      const router = canvas.components.find((c) => typeof c.openGridView === 'function') as { openFightView(): Promise<void>; openGridView(): Promise<void> };
-      await router.openFightView();
+      const router = canvas.components.find((c) => typeof c.openFightView === 'function') as { openFightView(): Promise<void> };
+      void router.openFightView();
     });
-    await b.page.waitForTimeout(1000);
-    const screens = (await b.page.getAttribute('#game-root', 'data-screens')) ?? '';
-    if (!screens.split(',').includes('GridView')) {
-      await b.page.evaluate(async () => {
-        type N = { name: string; children: N[]; components: Record<string, unknown>[] };
-        const game = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game;
-        const canvas = game.engine.director.getScene().children.find((n) => n.name === 'Canvas')!;
-        const router = canvas.components.find((c) => typeof c.openGridView === 'function') as { openGridView(): Promise<void> };
-        await router.openGridView();
-      });
-    }
     await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').split(',').includes('GridView'), null, { timeout: 10000 });
     await b.page.waitForTimeout(1200);
   }, 90000);
@@ -134,7 +122,7 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
     expect(l.onBoard).toEqual(['1q2', '3q1']);
     after = await screenshot(b.page, 'board-after');
     // The merged piece wears the blue frame of quality 2 where the board was empty before.
-    const c = toPage(l.row.length ? l.cell32 : l.cell32);
+    const c = toPage(l.cell32);
     const area = { x: c.x - 44, y: c.y - 44, width: 88, height: 88 };
     expect(countPixels(after, area, blueFrame)).toBeGreaterThan(countPixels(before, area, blueFrame) + 100);
     const saved = JSON.parse((await b.page.evaluate(() => localStorage.getItem('storage_save_key')))!)['game-data'].gridBagData;
