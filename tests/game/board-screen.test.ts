@@ -404,3 +404,101 @@ describe('through the real battle', () => {
     expect(row()).toHaveLength(3);
   });
 });
+
+describe('the offer row', () => {
+  const tipN = () => /<color=#fff600>(\d+)<\/c>/.exec(board().refreshTips!.string)?.[1];
+  const tapBtn = async (n: { getWorldPosition(): { x: number; y: number } }) => {
+    const p = n.getWorldPosition();
+    await h.tap(p.x, p.y);
+    await h.step(20);
+  };
+
+  it('in wave 1 the opening draws, the first touch refresh is free and counted, the next costs 15 silver', async () => {
+    h = await bootToBoard(run({ silver: 20 }));
+    await openBoard();
+    expect(row().length).toBeGreaterThanOrEqual(3);
+    expect(board().refreshCost!.active).toBe(false);
+    expect(tipN()).toBe('5');
+    await tapBtn(board().refreshBtn!);
+    expect(StorageMgr.game.restoredCoin).toBe(20);
+    expect(tipN()).toBe('4');
+    expect(board().refreshCost!.active).toBe(true);
+    expect(row().length).toBeGreaterThanOrEqual(3);
+    await tapBtn(board().refreshBtn!);
+    expect(StorageMgr.game.restoredCoin).toBe(5);
+    expect(tipN()).toBe('3');
+    expect(savedGame(h).refreshCount).toBe(2);
+    expect((savedGame(h).gridBagData as { refreshItems: unknown[] }).refreshItems).toHaveLength(row().length);
+  });
+
+  it('the reset video deals three offers without a lock and with a quality-2 soldier; refused, nothing changes', async () => {
+    h = await bootToBoard(run({ offers: [S(1), S(2), S(3)] }));
+    await openBoard();
+    const sent = reports();
+    const ads = videos(false, true);
+    await tapBtn(board().resetBtn!);
+    expect(rowText()).toEqual(['1q1', '2q1', '3q1']);
+    await tapBtn(board().resetBtn!);
+    expect(ads.spots).toEqual([ADSpot.Grid_Reset, ADSpot.Grid_Reset]);
+    expect(row()).toHaveLength(3);
+    expect(rowText().some((t) => t.endsWith('!'))).toBe(false);
+    expect(rowPieces().some((p) => p.GridHeroQuality === 2)).toBe(true);
+    expect(sent.filter((r) => r.name === ReportSpot.AD_BackPack_Refresh)).toEqual([{ name: ReportSpot.AD_BackPack_Refresh, payload: { level: 1, wave: 1 } }]);
+    expect(StorageMgr.game.refreshCount).toBe(0);
+  });
+
+  it('the two-cells button adds a two-cell piece per video until its three uses are spent', async () => {
+    h = await bootToBoard(run({ offers: [S(1)] }));
+    await openBoard();
+    videos(true, true, true);
+    const btn = board().blockAddBtn!;
+    const count = () => btn.getChildByName('count')!.getComponent(Label)!.string;
+    expect(count()).toBe('获得两格(3)');
+    for (const left of [2, 1, 0]) {
+      await tapBtn(btn);
+      if (left) expect(count()).toBe(`获得两格(${left})`);
+    }
+    expect(btn.active).toBe(false);
+    expect(rowText().filter((t) => t === 'cell1' || t === 'cell2')).toHaveLength(3);
+    expect(StorageMgr.game.blockAddCount).toBe(0);
+    expect((savedGame(h).gridBagData as { refreshItems: { type: number }[] }).refreshItems.filter((e) => e.type === 2)).toHaveLength(3);
+  });
+
+  it('a pending cell piece moved one cell along, over its own earlier cells, goes back to the row', async () => {
+    h = await bootToBoard(run({ offers: [{ type: 2, id: 3, isRv: false }] }));
+    await openBoard();
+    // Three cells in a row across the top edge of the open area.
+    await dragTo(centreOf(row()[0]), dropPoint(3, [1, 1], 'cell'));
+    const ctrl = board().blockListCtrl!;
+    expect(ctrl.getBlockTempAll()).toHaveLength(1);
+    const pending = ctrl.getBlockTempAll()[0];
+    // All cells are drawn now: the drop point follows the full grid.
+    await dragTo(centreOf(pending.node), { x: centreOf(pending.node).x + 98, y: centreOf(pending.node).y });
+    await settle();
+    expect(ctrl.getBlockTempAll()).toHaveLength(0);
+    expect(row().map((n) => n.getComponent(BlockAddCtrl)?.blockAddTemplate?.id)).toEqual([3]);
+    expect(ctrl.BlockState).toBe(2);
+  });
+});
+
+describe('the cells tutorial of the second board', () => {
+  it('deals its offers, shows the hand on the cell piece, then the confirm and the next drag', async () => {
+    const marks = ['drag_to_fight', ...GuideData.drag_to_fight.map((s) => `drag_to_fight_${s.index}`), 'gain_exp'];
+    h = await bootToBoard(storageWith({ gridBagData: { heros: [P(1, 1, [2, 1])], grids: [], refreshItems: [] }, curWave: 2 }, { guideKeys: marks }));
+    EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
+    await h.runUntil(() => !!board() && row().length === 3, 300);
+    await settle();
+    expect(rowText()).toEqual(['5q1', 'cell1', '25q1']);
+    expect(stepShown()).toBe('drag_block');
+    expect(board().blockAddBtn!.active).toBe(false);
+    const cell = row()[1];
+    await dragTo(centreOf(cell), dropPoint(1, [1, 2], 'cell'));
+    expect(board().blockListCtrl!.getBlockTempAll()).toHaveLength(1);
+    expect(stepShown()).toBe('ensure_block');
+    const enter = board().enterBtn!;
+    await h.tap(centreOf(enter).x, centreOf(enter).y);
+    await h.step(3);
+    expect(gridOpenCells()).toEqual(expect.arrayContaining(['1,2', '1,3']));
+    expect(stepShown()).toBe('drag_soldieragain');
+  });
+});
