@@ -24,7 +24,8 @@ const STEP_SELECT = GuideData.gain_exp[0];
 const STEP_SOLDIER_INFO = GuideData.gain_exp[1];
 const STEP_EXP_INFO = GuideData.gain_exp[2];
 
-const passed = (step: typeof STEP_SELECT) => StorageMgr.user.checkGuidePass(step);
+/** A step is behind the player once it was shown, or once its whole chain was passed. */
+const passed = (step: typeof STEP_SELECT) => StorageMgr.user.checkGuidePass(step) || StorageMgr.user.checkGuidePassBigStep(step.key);
 
 /** Resumes the battle only from its pause: a late answer never restarts an ended wave. */
 export function resumeIfPaused(): void {
@@ -96,7 +97,8 @@ export class BuffView extends BaseView {
   }
 
   refreshOnClick(): void {
-    if (this.inert || this.ads.pending) return;
+    // The tap lock too: a channel that answers at once would turn a double tap into two refreshes.
+    if (this.inert || this.ads.pending || !this.getIsClick()) return;
     const game = StorageMgr.game;
     if (game.buffRefreshRemainAd <= 0) {
       EventUtil.emit(EventList.SHOW_TOAST, '次数已用完');
@@ -112,7 +114,7 @@ export class BuffView extends BaseView {
   }
 
   getAllOnClick(): void {
-    if (this.inert || this.ads.pending) return;
+    if (this.inert || this.ads.pending || !this.getIsClick()) return;
     const game = StorageMgr.game;
     if (game.buffGetAllRemainAd <= 0) {
       EventUtil.emit(EventList.SHOW_TOAST, '次数已用完');

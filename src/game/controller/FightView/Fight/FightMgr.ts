@@ -6,6 +6,7 @@ import { tween } from '../../../../engine/tween';
 import { Camera } from '../../../../engine/ui/Camera';
 import { Sprite } from '../../../../engine/ui/Sprite';
 import { ChaptersData } from '../../../data/csv/ChaptersData';
+import { HeroData } from '../../../data/csv/HeroData';
 import { LevelData } from '../../../data/csv/LevelData';
 import { ReportManager } from '../../../ReportAnalytics/ReportManager';
 import { ReportSpot } from '../../../ReportAnalytics/ReportSpot';
@@ -91,7 +92,8 @@ export class FightMgr extends Component {
   }
 
   setCamera(state: FightState): void {
-    const cam = this.fightCamera;
+    // The camera turns on after the screen's first load; it is found at its first use.
+    const cam = (this.fightCamera ??= Camera.findCamera(this.node));
     if (!cam) return;
     if (state === FightState.merge) tween(cam).to(0.3, { zoomRatio: 1 }).start();
     else if (state === FightState.fighting) tween(cam).to(0.3, { zoomRatio: 0.8 }).start();
@@ -348,3 +350,5 @@ export class FightMgr extends Component {
 registerComponent('FightMgr', FightMgr);
 // The buff state and the battle dialogs reach the published controller through their link.
 setBattleSource(() => FightInstance.mgr);
+// The army power figure counts the run's general attack bonus; 0 while no battle exists.
+HeroData.allAtkBuff = () => buffTotal(FightInstance.mgr?.buffMgr, 'allAtkBuff');

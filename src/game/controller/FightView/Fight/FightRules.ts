@@ -20,20 +20,6 @@ export function rangeMetric(a: XY, b: XY): number {
   return dx * dx + dy * dy;
 }
 
-/** Smallest metric wins; only a strictly smaller value replaces the best, so ties go to the earliest. */
-export function nearest<T>(items: Iterable<T>, score: (t: T) => number): T | null {
-  let best: T | null = null;
-  let bestScore = Infinity;
-  for (const t of items) {
-    const s = score(t);
-    if (s < bestScore) {
-      bestScore = s;
-      best = t;
-    }
-  }
-  return best;
-}
-
 /** Melee reach is an ellipse half as high as it is wide. */
 export function inMeleeReach(a: XY, b: XY, range: number): boolean {
   const dx = b.x - a.x;
@@ -186,4 +172,15 @@ export function runRewards(W: number, C: number, fail: boolean, random: () => nu
     }
   }
   return out;
+}
+
+/**
+ * A number of a table row; a cell that does not parse is logged with the table's file, the
+ * row's id and the column, and counts as `fallback`.
+ */
+export function rowNum(row: Record<string, string>, col: string, fallback: number, file: string, warn: (msg: string) => void): number {
+  const v = row[col];
+  if (isNum(v)) return Number(v);
+  warn(`表格数值有误：${file} Id=${row.Id ?? '?'} ${col}="${v ?? ''}"`);
+  return fallback;
 }
