@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { EnemySoldier } from '../../../src/game/controller/FightView/Entity/EnemySoldier';
+import type { PlayerSoldier } from '../../../src/game/controller/FightView/Entity/PlayerSoldier';
 import type { SoldierBase } from '../../../src/game/controller/FightView/Entity/SoldierBase';
-import { AnimState, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import { AnimState, FightEvent, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
 import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import type { Harness } from '../../support/harness';
-import { bootBattle, clearField, DT, piece, startWave } from './battle-support';
+import { bootBattle, clearField, DT, piece, recordBus, startWave } from './battle-support';
 
 let h: Harness;
 let mgr: FightMgr;
@@ -136,5 +138,78 @@ describe('moving', () => {
     expect(me.node.scaleX).toBe(-0.9);
     expect(me.node.x).toBe(-60);
     expect(mgr.fightState).toBe(FightState.fighting);
+  });
+});
+
+describe('damage between the armies', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function duel(heroId = '3', enemyId = '8') {
+    clearField(mgr);
+    await startWave(h, mgr, [piece(heroId, 1)], { id: enemyId, count: 1 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0] as PlayerSoldier;
+    const foe = mgr.enemySoldierSpawner!.soldierList[0] as EnemySoldier;
+    hold(me, -300, 0);
+    hold(foe, 300, 0);
+    foe.soldierProperty!.hp = foe.soldierProperty!.hpMax = 1000;
+    me.soldierProperty!.hp = me.soldierProperty!.hpMax = 1000;
+    return { me, foe };
+  }
+
+  it('a melee boss takes the melee and boss bonuses of a player attacker on top of each other', async () => {
+    const { me, foe } = await duel('3', '210');
+    Object.assign(me.soldierRogue!, { againstMelee: 0.2, addAtkToBoss: 0.3 });
+    foe.takeDamage(me, 10, 0, false);
+    expect(1000 - foe.soldierProperty!.hp).toBeCloseTo(10 * 1.2 * 1.3);
+  });
+
+  it('an instant kill takes exactly the health left and reads 9999 in red; a boss is never killed so', async () => {
+    const { me, foe } = await duel();
+    vi.spyOn(me.soldierRogue!, 'checkInstanceKill').mockReturnValue(true);
+    const shown = vi.spyOn(mgr.dropMgr!, 'showDamageText');
+    foe.soldierProperty!.hp = 321;
+    foe.takeDamage(me, 1, 0, false);
+    expect(foe.soldierProperty!.isDead).toBe(true);
+    expect(foe.soldierProperty!.hp).toBe(0);
+    expect(shown.mock.calls[0].slice(0, 2)).toEqual([999.9, true]);
+    const boss = await duel('3', '200');
+    vi.spyOn(boss.me.soldierRogue!, 'checkInstanceKill').mockReturnValue(true);
+    boss.foe.takeDamage(boss.me, 1, 0, false);
+    expect(boss.foe.soldierProperty!.hp).toBe(999);
+  });
+
+  it('a dodged hit shows nothing and reflects nothing; a reflected one can kill the attacker', async () => {
+    const { me, foe } = await duel();
+    const shown = vi.spyOn(mgr.dropMgr!, 'showDamageText');
+    const dodge = vi.spyOn(me.soldierRogue!, 'checkDamageIgnore').mockReturnValue(true);
+    me.takeDamage(foe, 50, 0, false);
+    expect(me.soldierProperty!.hp).toBe(1000);
+    expect(shown).not.toHaveBeenCalled();
+    dodge.mockReturnValue(false);
+    vi.spyOn(me.soldierRogue!, 'checkReflectDamage').mockReturnValue(5000);
+    const kills = recordBus([FightEvent.ENEMY_DIE]);
+    me.takeDamage(foe, 50, 0, false);
+    expect(me.soldierProperty!.hp).toBe(950);
+    expect(foe.soldierProperty!.isDead).toBe(true);
+    expect(kills.events).toHaveLength(1);
+  });
+
+  it('a player attacker with the slowing buff marks the enemy it hits, and the mark runs down', async () => {
+    const { me, foe } = await duel();
+    Object.assign(me.soldierRogue!, { isDecreaseEnemyAS: true, decreaseEnemyAS: 0.3, decreaseEnemyASTime: 0.5 });
+    foe.takeDamage(me, 1, 0, false);
+    expect([foe.decreaseAs, foe.decreaseAsTime]).toEqual([0.3, 0.5]);
+    await h.step(40, DT);
+    expect(foe.decreaseAsTime).toBeLessThanOrEqual(0);
+  });
+
+  it('a damage reduction of 1 blocks the whole hit: the number reads the block, the tint still shows', async () => {
+    const { me, foe } = await duel();
+    me.soldierProperty!.damageReduction = 1;
+    const shown = vi.spyOn(mgr.dropMgr!, 'showDamageText');
+    me.takeDamage(foe, 50, 0, false);
+    expect(me.soldierProperty!.hp).toBe(1000);
+    expect(shown.mock.calls[0][0]).toBe(0);
+    expect(me.soldierAnim!.whiteTime).toBeGreaterThan(0);
   });
 });
