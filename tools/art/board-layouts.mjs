@@ -73,7 +73,7 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     refreshTips: { $comp: 'bottom/normalBtns/refreshTips', type: 'RichText' },
     fightBtn: { $node: 'bottom/normalBtns/fightBtn' },
     enterBtn: { $node: 'bottom/enterBtn' },
-    blockAddBtn: { $node: 'blockAddBtn' },
+    blockAddBtn: { $node: 'bottom/normalBtns/blockAddBtn' },
     refreshCost: { $node: 'bottom/normalBtns/refreshBtn/refreshCost' },
     refreshTxtNode: { $node: 'bottom/normalBtns/refreshBtn/txt' },
     lblFightValue: { $comp: 'topBar/fightValue', type: 'Label' },
@@ -94,13 +94,14 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     blockList,
   ]),
   node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 35 }]),
-  button('blockAddBtn', -200, -190, 210, 76, 'green', '', [], 'count'),
   node('bottom', 0, -595, 750, 130, [], [
     node('normalBtns', 0, 0, 750, 130, [], [
       button('resetBtn', -245, 0, 220, 92, 'blue', '必出2级装备'),
       button('refreshBtn', 0, 0, 200, 92, 'yellow', '刷新', [refreshCost]),
       button('fightBtn', 245, 0, 200, 92, 'red', '开战'),
       node('refreshTips', 0, -60, 400, 30, [{ type: 'RichText', string: '', fontSize: 24, horizontalAlign: 'center' }]),
+      // Above the bar, left of the fight value; hidden with the group while cells are placed.
+      button('blockAddBtn', -200, 405, 210, 76, 'green', '', [], 'count'),
     ]),
     button('enterBtn', 0, 0, 240, 92, 'green', '确定', [], 'txt'),
   ]),
