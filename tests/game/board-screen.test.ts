@@ -6,7 +6,8 @@ import { SDKMgr } from '../../src/game/platform/SDKMgr';
 import { ADSpot } from '../../src/game/platform/PlatformEnums';
 import { ReportManager } from '../../src/game/ReportAnalytics/ReportManager';
 import { ReportSpot } from '../../src/game/ReportAnalytics/ReportSpot';
-import { Label } from '../../src/engine';
+import { getComponentClass, Label } from '../../src/engine';
+import type { BattleHeroEntry } from '../../src/game/controller/FightView/Fight/FightTypes';
 import { BlockAddCtrl } from '../../src/game/controller/GridView/ctrl/BlockAddCtrl';
 import { StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { EventList } from '../../src/game/utils/EventList';
@@ -74,13 +75,17 @@ const stepShown = () => guideView(h)?.curData?.stepName;
 const overlayUp = () => !!guideView(h)?.node.activeInHierarchy;
 
 describe('the tutorial board of a new save', () => {
-  it('deals the tutorial offers and leads from the first drag to the fight', async () => {
-    h = await bootToBoard(new MemoryStorage());
+  it.each([
+    ['a stand-in battle screen', false],
+    ['the real battle screen', true],
+  ])('deals the tutorial offers and leads from the first drag to the fight, with %s', async (_n, realBattle) => {
+    h = await bootToBoard(new MemoryStorage(), 5, realBattle);
+    const battle = () => (getComponentClass('FightMgr') as unknown as { Instance: { fightState: number } }).Instance;
     const bus = recordBus([FightEvent.START_FIGHT, EventList.CLOSE_GRID_VIEW, EventList.OPEN_GUIDE_VIEW]);
     await h.runUntil(() => !!board() && row().length === 3, 400);
     await settle();
     expect(rowText()).toEqual(['1q1', '2q1', '6q1']);
-    expect(BattleProbe.current!.fightState).toBe(3);
+    expect(battle().fightState).toBe(3);
     expect(stepShown()).toBe('drag_soldier');
     expect(guideView(h)!.handNode!.active).toBe(true);
     expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1 }, { type: 1, id: 2 }, { type: 1, id: 6 }] });
@@ -128,7 +133,7 @@ describe('the tutorial board of a new save', () => {
     await h.step(2);
     const ids = bus.map((e) => e.id).filter((id) => id !== EventList.OPEN_GUIDE_VIEW);
     expect(ids).toEqual([EventList.CLOSE_GRID_VIEW, FightEvent.START_FIGHT]);
-    const roster = BattleProbe.current!.starts[0];
+    const roster = bus.find((e) => e.id === FightEvent.START_FIGHT)!.args[0] as BattleHeroEntry[];
     expect(roster.map((e) => [e.id, e.quality])).toEqual([
       ['1', 1],
       ['2', 2],
@@ -500,5 +505,18 @@ describe('the cells tutorial of the second board', () => {
     await h.step(3);
     expect(gridOpenCells()).toEqual(expect.arrayContaining(['1,2', '1,3']));
     expect(stepShown()).toBe('drag_soldieragain');
+  });
+});
+
+describe('the refresh price', () => {
+  it.each([
+    [14, 'ff4a3a'],
+    [15, 'ffffff'],
+  ])('with %i silver in wave 2 it reads in %s', async (silver, hex) => {
+    h = await bootToBoard(run({ offers: [S(1)], silver, wave: 2 }));
+    await openBoard();
+    const lab = board().refreshCost!.getChildByName('lab')!;
+    expect(board().refreshCost!.active).toBe(true);
+    expect(lab.color).toMatchObject({ r: parseInt(hex.slice(0, 2), 16), g: parseInt(hex.slice(2, 4), 16), b: parseInt(hex.slice(4), 16) });
   });
 });
