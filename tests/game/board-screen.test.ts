@@ -217,6 +217,7 @@ describe('a run on the board', () => {
     expect(rowText().sort()).toEqual(['1q1', '2q1']);
     expect(boardPieces()).toEqual([]);
     expect(rowPieces().every((p) => p.node.parent === board().gridHeroRefreshList)).toBe(true);
+    expect(h.log.entries.some((e) => e.text.includes('放下的位置无法放置'))).toBe(true);
   });
 
   it('an ad-locked offer: declined it goes back with its bubble, watched it lands as a plain piece', async () => {
