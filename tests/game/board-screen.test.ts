@@ -9,6 +9,7 @@ import { ReportSpot } from '../../src/game/ReportAnalytics/ReportSpot';
 import { getComponentClass, Label } from '../../src/engine';
 import type { BattleHeroEntry } from '../../src/game/controller/FightView/Fight/FightTypes';
 import { BlockAddCtrl } from '../../src/game/controller/GridView/ctrl/BlockAddCtrl';
+import { DragAreaCtrl } from '../../src/game/controller/GridView/ctrl/DragAreaCtrl';
 import { StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { EventList } from '../../src/game/utils/EventList';
 import { EventUtil } from '../../src/game/utils/EventUtil';
@@ -240,6 +241,8 @@ describe('a run on the board', () => {
     expect(locked().isRv).toBe(true);
     expect(locked().node.getChildByName('pop')).not.toBeNull();
     expect(boardPieces()).toEqual([]);
+    expect(board().dragAreaNode!.getComponent(DragAreaCtrl)!.dragItemRt).toBeNull();
+    expect(locked().node.parent).toBe(board().gridHeroRefreshList);
 
     const ads = videos(false, true);
     await dragTo(centreOf(locked().node), dropPoint(5, [2, 1]));
