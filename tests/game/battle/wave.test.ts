@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FightEvent, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
-import { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';

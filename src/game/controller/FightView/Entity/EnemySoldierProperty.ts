@@ -32,7 +32,10 @@ export class EnemySoldierProperty extends SoldierPropertyBase {
     const row = EnemyData.getEnemyData(id);
     if (!row) return;
     this.nickname = row.nickname;
-    const warn = (m: string) => services().log.error(m);
+    const warn = (m: string) => {
+      this.statsBroken = true;
+      services().log.error(m);
+    };
     const n = (col: string, fallback: number) => rowNum(row, col, fallback, EnemyData.path, warn);
     this.origAtk = n('ATK', 100);
     this.origAs = n('AS', 1);

@@ -17,7 +17,10 @@ export class PlayerSoldierProperty extends SoldierPropertyBase {
     this.nickname = row.nickname;
     const entry = StorageMgr.user.getEquipSingleById(id);
     if (entry) this.lv = num(entry.lv, this.lv);
-    const warn = (m: string) => services().log.error(m);
+    const warn = (m: string) => {
+      this.statsBroken = true;
+      services().log.error(m);
+    };
     const n = (col: string, fallback: number) => rowNum(row, col, fallback, HeroData.path, warn);
     this.attack = heroStat(n('ATK', 100), n('ATKG', 0), this.lv);
     this.hpMax = this.hp = heroStat(n('HP', 30), n('HPG', 0), this.lv);

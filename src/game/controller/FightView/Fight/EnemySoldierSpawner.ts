@@ -64,6 +64,7 @@ export class EnemySoldierSpawner extends SoldierSpawner<EnemySoldier> {
     if (!node || !s) return false;
     this.placeNode(node, key, FIELD.maxX + 15 * this.soldierList.length);
     s.init(String(entry.id), 1);
+    if (this.rejectBroken(s, key)) return false;
     this.soldierList.push(s);
     this.soldierCount = this.soldierList.length;
     return true;

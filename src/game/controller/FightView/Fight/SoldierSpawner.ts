@@ -127,6 +127,14 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
     }
   }
 
+  /** A unit whose table row did not parse goes back to its pool unplaced. */
+  protected rejectBroken(s: S, key: string): boolean {
+    if (!s.soldierProperty?.statsBroken) return false;
+    services().log.error(`${this.side}: 表格数值有误，不放置 ${s.id}（${this.tableFile}）`);
+    this.nodePoolDict.get(key)?.put(s.node);
+    return true;
+  }
+
   protected placeNode(node: Node, key: string, x: number): void {
     node.name = key;
     node.setParent(this.parent);
