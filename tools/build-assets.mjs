@@ -6,6 +6,7 @@ import { writeBattlePrefabs } from './art/battle-prefabs.mjs';
 import { writeHubLayouts } from './art/hub-layouts.mjs';
 import { writeHeroesLayouts } from './art/heroes-layouts.mjs';
 import { writeRunLayouts } from './art/run-layouts.mjs';
+import { writeBoardLayouts } from './art/board-layouts.mjs';
 
 const root = defaultAssetsRoot;
 console.log(`art: ${generateArt(root).length} sprites`);
@@ -14,4 +15,5 @@ console.log(`sound: ${generateSound(root).length} clips`);
 console.log(`battle layouts: ${writeBattlePrefabs(root).length} files`);
 console.log(`layouts: ${writeHeroesLayouts(root).length} files`);
 console.log(`run layouts: ${writeRunLayouts(root).length} files`);
+console.log(`board layouts: ${writeBoardLayouts(root).length} files`);
 console.log(`manifest: ${writeManifests(root).join(', ')}`);
