@@ -70,7 +70,7 @@ function mainView() {
       currency('gold', -245, 'gold', 'goldNumLab', 'AddGoladBtn'),
       currency('hp', 0, 'stamina', 'hpNumLab', 'AddHpBtn'),
       currency('diamond', 245, 'diamond', 'diamondNumLab', 'AddDiamondBtn'),
-      textNode('HpCountDown', 4, -46, 120, 30, '14:59', 24, '#c4ff9e', { active: true }),
+      textNode('HpCountDown', 4, -46, 120, 30, '14:59', 24, '#c4ff9e'),
     ]),
     n('setBtn', 320, 505, 88, 88, [spr('sprite/btn_setting')]),
     n('leftBtns', -312, 380, 110, 300, [], [
