@@ -252,7 +252,7 @@ describe('what the hub offers when it shows', () => {
     const emit = vi.spyOn(EventUtil, 'emit');
     w = await bootHub(savedPlayer(game, { guideKeys, goldNum: gold }));
     await w.h.step(5);
-    const guides = emit.mock.calls.filter((c) => c[0] === EventList.OPEN_GUIDE_VIEW).map((c) => c[1] as { guideData: { key: string; index: number }; targetNode: Node });
+    const guides = emit.mock.calls.filter((c) => c[0] === EventList.OPEN_GUIDE_VIEW).map((c) => c[1] as { guideData: (typeof GuideData.level_up)[number]; targetNode: Node });
     expect(StorageMgr.user.getGoldNum()).toBe(goldAfter);
     expect(guides.map((g) => guideStepMark(g.guideData))).toEqual(step ? [guideStepMark(GuideData.level_up[0])] : []);
     if (step) expect(guides[0].targetNode).toBe(w.find('equipBtn'));
