@@ -214,9 +214,9 @@ function shopBoxItem() {
 function shopView() {
   const sections = [
     titleBar('goldTitle', '金币', 0, SH, 'sprite/title_bar'),
-    row('goldContent', 20),
+    row('goldContent', 20, 720, 270),
     titleBar('boxTitle', '宝箱', 0, SH, 'sprite/title_bar'),
-    row('boxContent', 24),
+    row('boxContent', 24, 720, 420),
     N('dailyHeader', { width: 720, height: 150 }, [], [
       titleBar('dailyTitle', '每日商店', 40, SH, 'sprite/title_bar'),
       L('countdownCaption', -230, -30, 150, 34, '刷新时间', 24),
