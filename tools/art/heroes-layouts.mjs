@@ -247,7 +247,7 @@ function boxItemView() {
       S('chestIcon', 0, 180, 220, 206, 'sprite/chest_yinse', SH),
       L('countCaption', -70, -20, 240, 40, '开出奖励数量:', 28, '#6b4a2a', { enableOutline: false }),
       L('countLab', 120, -20, 160, 40, '', 30, '#d9602a', { enableOutline: false }),
-      row('kindsContent', 10, 560, 70),
+      { ...row('kindsContent', 10, 560, 70), y: -120 },
       S('buyBtn', -130, -330, 220, 84, 'sprite/common/btn_yellow', R, [S('diamondIcon', -56, 4, 40, 40, 'sprite/zs1', SH), L('priceLab', 18, 4, 120, 44, '', 30)]),
       S('videoBtn', 150, -330, 200, 84, 'sprite/common/btn_hs', R, [S('icon', 0, 4, 48, 44, 'sprite/sp', SH)], { active: false }),
     ]),
