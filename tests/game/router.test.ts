@@ -14,7 +14,19 @@ import { EventUtil } from '../../src/game/utils/EventUtil';
 import { Loader } from '../../src/game/utils/Loader';
 import { UiManager } from '../../src/game/utils/UiManager';
 import type { Harness } from '../support/harness';
-import { allScreens, bootGame, returningPlayerStorage, sceneName, screenCalls } from './boot-support';
+import { registerComponent } from '../../src/engine';
+import { TouchEventUtil } from '../../src/game/utils/TouchEventUtil';
+import { allScreens, bootGame, probeLayout, returningPlayerStorage, ScreenProbe, sceneName, screenCalls } from './boot-support';
+
+/** A board stand-in whose set-up, like the real board's, registers its touch handler. */
+class TouchingBoardProbe extends ScreenProbe {
+  static taps = 0;
+  override init(...args: unknown[]): void {
+    super.init(...args);
+    TouchEventUtil.addTouchLisiner(this.node, Node.EventType.TOUCH_END, () => void TouchingBoardProbe.taps++, this);
+  }
+}
+registerComponent('TouchingBoardProbe', TouchingBoardProbe);
 
 let h: Harness;
 let router: GameScene;
@@ -206,6 +218,39 @@ describe('the kept screens', () => {
     expect(show.mock.calls.filter(([r]) => r === row)).toHaveLength(1);
     expect(layer(parent).children.filter((n) => n.name === name)).toHaveLength(1);
     expect(screenCalls).toEqual(calls);
+  });
+
+  it.each([
+    ['board', EventList.OPEN_GRID_VIEW, ViewConfig.GridView, 'UiLayout', 'GridView.init()'],
+    ['tutorial', EventList.OPEN_GUIDE_VIEW, ViewConfig.GuideView, 'TopLayout', 'GuideView.init()'],
+    ['battle screen', EventList.OPEN_FIGHT_VIEW, ViewConfig.FightView, 'UiLayout', null],
+    ['shop', EventList.OPEN_SHOP_VIEW, ViewConfig.ShopView, 'chapLayout', null],
+  ] as const)('two quick openings of the %s, before its layout has arrived, make one screen and set it up once', async (_w, open, row, parent, init) => {
+    const show = vi.spyOn(ui, 'showUi');
+    EventUtil.emit(open);
+    EventUtil.emit(open);
+    await h.step(4);
+    const name = ui.getUiName(row.prefab);
+    expect(show.mock.calls.filter(([r]) => r === row)).toHaveLength(1);
+    expect(layer(parent).children.filter((n) => n.name === name)).toHaveLength(1);
+    if (init) expect(screenCalls.filter((c) => c === init)).toHaveLength(1);
+    // The second opening is a later one: the screen is shown again, not made again.
+    expect(screenCalls.filter((c) => c.startsWith(name + '.')).length).toBeGreaterThan(1);
+  });
+
+  it('two quick openings of the board leave one touch handler on it', async () => {
+    h.dispose();
+    const stubs = allScreens();
+    stubs[ViewConfig.GridView.bundle][ViewConfig.GridView.prefab] = { ...probeLayout('GridView'), components: [{ type: 'TouchingBoardProbe', screen: 'GridView' }] } as never;
+    h = await bootGame({ storage: returningPlayerStorage(), stubs });
+    await h.runUntil(() => sceneName(h) === 'game', 600);
+    await h.step(5);
+    EventUtil.emit(EventList.OPEN_GRID_VIEW);
+    EventUtil.emit(EventList.OPEN_GRID_VIEW);
+    await h.step(4);
+    TouchingBoardProbe.taps = 0;
+    await h.tap(375, 667);
+    expect(TouchingBoardProbe.taps).toBe(1);
   });
 
   it("the battle screen's first opening fetches the piece details", async () => {

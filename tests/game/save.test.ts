@@ -193,3 +193,63 @@ describe('game block operations', () => {
     expect([1, 7, 8, 29].map((d) => ((game._SignInDayCount = d), game.SignInWeekCount))).toEqual([1, 1, 2, 5]);
   });
 });
+
+describe('values that cannot be stored', () => {
+  beforeEach(() => StorageMgr.load());
+
+  it.each([
+    ['gold NaN', () => (StorageMgr.user.goldNum = Number.NaN), 'user-data.goldNum', (s: ReturnType<typeof stored>) => s['user-data'].goldNum, 120],
+    ['stamina Infinity', () => StorageMgr.user.addHPNum(Number.POSITIVE_INFINITY), 'user-data.hpNum', (s: ReturnType<typeof stored>) => s['user-data'].hpNum, 30],
+    ['a chapter wave NaN', () => (StorageMgr.user.getChaptersByKey(2).wave = Number.NaN), 'user-data.chapters.2.wave', (s: ReturnType<typeof stored>) => (s['user-data'].chapters as Record<string, { wave: number }>)['2'].wave, 6],
+    ['a task count -Infinity', () => (StorageMgr.user.tasks[5].count = Number.NEGATIVE_INFINITY), 'user-data.tasks.5.count', (s: ReturnType<typeof stored>) => (s['user-data'].tasks as Array<{ count: number }>)[5].count, 0],
+    ['experience NaN', () => (StorageMgr.game.exp = Number.NaN), 'game-data.exp', (s: ReturnType<typeof stored>) => s['game-data'].exp, 0],
+  ])('%s: the member keeps its last sound value, stored and in memory, with a log line', (_what, spoil, path, read, sound) => {
+    StorageMgr.user.goldNum = 120;
+    StorageMgr.user.getChaptersByKey(2).wave = 6;
+    StorageMgr.save();
+    spoil();
+    StorageMgr.save();
+    expect(read(stored())).toBe(sound);
+    expect(read(StorageMgr.getData() as ReturnType<typeof stored>)).toBe(sound);
+    expect(world.log.has('error', '存档数值无效，保留上次的值：')).toBe(true);
+    expect(world.log.has('error', path)).toBe(true);
+    // The rest of the save went through.
+    expect(stored()['user-data'].goldNum).toBe(120);
+  });
+
+  it('never throws from a load whose storage read throws, and then leaves the stored text alone', () => {
+    world.storage.setItem(SAVE_KEY, '{"game-data":{},"user-data":{"goldNum":77}}');
+    StorageMgr.reset();
+    const getItem = world.storage.getItem.bind(world.storage);
+    world.storage.getItem = () => {
+      throw new Error('storage gone');
+    };
+    expect(() => StorageMgr.load()).not.toThrow();
+    StorageMgr.user.addGoldNum(5);
+    world.storage.getItem = getItem;
+    expect(JSON.parse(world.storage.getItem(SAVE_KEY)!)['user-data'].goldNum).toBe(77);
+  });
+
+  it('reads achievements stored as a list as a record of none, and counts on', () => {
+    world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': {}, 'user-data': { achievements: [{ count: 3 }], goldNum: 9 } }));
+    restart();
+    expect(StorageMgr.user.achievements).toEqual({});
+    expect(world.storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+    StorageMgr.user.setAchievement(8, 4);
+    expect(stored()['user-data'].achievements).toEqual({ CompleteMaxLevel: { type: 'CompleteMaxLevel', count: 4, step: 0, status: 0 } });
+    expect(stored()['user-data'].goldNum).toBe(9);
+  });
+
+  it('keeps the stored text aside until a copy is made, even when the first writes fail', () => {
+    const text = JSON.stringify({ 'game-data': { curWave: 'two' }, 'user-data': { goldNum: 40 } });
+    world.storage.setItem(SAVE_KEY, text);
+    world.storage.refuseWrites = true;
+    restart();
+    world.storage.refuseWrites = false;
+    expect(world.storage.getItem(SAVE_KEY)).toBe(text);
+    StorageMgr.save();
+    expect(world.storage.getItem(SAVE_BACKUP_KEY)).toBe(text);
+    expect(stored()['game-data'].curWave).toBe(1);
+    expect(stored()['user-data'].goldNum).toBe(40);
+  });
+});

@@ -105,7 +105,7 @@ describe('currencies', () => {
   it('subGoldNum counts the spent gold for the achievement, saves, then updates the gold figure and the collection dot', () => {
     user.addGoldNum(300);
     trail = [];
-    user.subGoldNum(1000);
+    user.subGoldNum(4000);
     expect(trail).toEqual([
       EventList.UPDATE_TASK_REDPOINT,
       'report Achievement_Achieve {"achievementid":"7"}',
@@ -115,8 +115,8 @@ describe('currencies', () => {
       EventList.UPDATE_EQUIPVIEW_REDPOINT,
     ]);
     // Callers test the balance; the block itself refuses nothing.
-    expect(user.goldNum).toBe(-700);
-    expect(storedUser()).toMatchObject({ goldNum: -700, achievements: { ConsumeGoldCoinCount: { count: 1000, status: 1 } } });
+    expect(user.goldNum).toBe(-3700);
+    expect(storedUser()).toMatchObject({ goldNum: -3700, achievements: { ConsumeGoldCoinCount: { count: 4000, status: 1 } } });
   });
 
   it.each([
@@ -235,6 +235,15 @@ describe('troop seats', () => {
     expect(ids()).toEqual(wantIds);
     expect(chapters()).toEqual(wantChapters);
     expect((storedUser().troop as unknown[]).length).toBe(8);
+  });
+
+  it.each([-1, 8, 1.5, Number.NaN])('removeEquipTroop of seat %s, outside the line-up, changes nothing and writes nothing', async (index) => {
+    await user.initEquipTroop();
+    const before = world.storage.getItem(SAVE_KEY);
+    user.removeEquipTroop(index);
+    expect(ids()).toEqual([0, 1, 2, 3, 4, 6, -1, -1]);
+    expect(chapters()).toEqual([0, 0, 0, 0, 0, 0, 2, 4]);
+    expect(world.storage.getItem(SAVE_KEY)).toBe(before);
   });
 
   it('a removed seat comes back at chapter 0 until the next start rewrites the chapters', async () => {
@@ -465,8 +474,10 @@ describe('achievements', () => {
     expect(user.getAchievementState(AchievementType.KillBossCount)).toMatchObject({ count: 2, step: 1, status: 0 });
     expect(AchievementsData.getAchievementCurrentStepData('KillBossCount')?.id).toBe('13');
     trail = [];
+    user.updateAchievement(AchievementType.KillBossCount, 2);
+    expect(trail).toEqual(['save']);
     user.updateAchievement(AchievementType.KillBossCount, 1);
-    expect(trail).toEqual([EventList.UPDATE_TASK_REDPOINT, 'report Achievement_Achieve {"achievementid":"13"}', 'save']);
+    expect(trail).toEqual(['save', EventList.UPDATE_TASK_REDPOINT, 'report Achievement_Achieve {"achievementid":"13"}', 'save']);
     expect(restart().achievementClaimedId).toEqual(['3']);
   });
 

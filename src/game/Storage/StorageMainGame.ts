@@ -2,6 +2,7 @@ import { services } from '../../engine/core/services';
 import { FightEvent } from '../controller/FightView/Fight/FightEnum';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
+import { bool, clone, count, either, isoTime, isRecord, list, num, oneOf, REJECT, type Rule, shape, text, whole } from './SaveRules';
 import type { GmFlags, GridBagData, GridBagHeroItem, GridBagRefreshItem } from './SaveTypes';
 import { StorageModelBase } from './StorageModelBase';
 import { StorageMgr } from './StorageMgr';
@@ -35,6 +36,40 @@ function localDay(ms: number): LocalDay {
   const d = services().clock.local(ms);
   return { year: d.year, month: d.month - 1, day: d.day };
 }
+
+/** The game's 26 pieces (ids 0 to 25) and its 8 cell pieces (ids 0 to 7). */
+const PIECE_ID = count({ whole: true, max: 25 });
+const CELL_PIECE_ID = count({ whole: true, max: 7 });
+const QUALITY = oneOf(1, 2, 3, 4);
+const GRID_ROWS = 7;
+const GRID_COLUMNS = 5;
+
+const heroItem = whole(
+  shape({ id: PIECE_ID, quality: QUALITY, posIndex: list(count({ whole: true }), { length: 2 }) }, () => ({})),
+  (v) => {
+    const { id, quality, posIndex } = v as GridBagHeroItem;
+    // A piece whose id, quality or cell did not read has no place on the board.
+    return id !== undefined && quality !== undefined && posIndex !== undefined && posIndex[0] < GRID_ROWS && posIndex[1] < GRID_COLUMNS;
+  },
+);
+
+const soldierOffer = whole(shape({ type: oneOf(1), quality: QUALITY, id: PIECE_ID, isRv: bool }, () => ({})), (v) =>
+  Object.values(v as object).every((m) => m !== undefined),
+);
+const cellOffer = whole(shape({ type: oneOf(2), id: CELL_PIECE_ID, isRv: bool }, () => ({})), (v) =>
+  Object.values(v as object).every((m) => m !== undefined),
+);
+
+/** No board yet, or seven rows of five cells, each 0 or 1. */
+const grids = either(list(num(), { length: 0 }), list(list(oneOf(0, 1), { length: GRID_COLUMNS }), { length: GRID_ROWS }));
+
+const gridBag = shape({ heros: list(heroItem), grids, refreshItems: list(either(soldierOffer, cellOffer)) }, () => ({
+  heros: [],
+  grids: [],
+  refreshItems: [],
+}));
+
+const GM_MEMBERS: Record<string, Rule> = Object.fromEntries(Object.keys(freshGm()).map((k) => [k, num({ whole: true })]));
 
 /** The block "game-data": settings, daily counters, shop and stamina timers, chapters and the run. */
 export class StorageMainGame extends StorageModelBase {
@@ -80,6 +115,44 @@ export class StorageMainGame extends StorageModelBase {
   isNewUser = true;
   gm: GmFlags = freshGm();
 
+  protected readonly rules: Record<string, Rule> = {
+    date: count({ whole: true, max: 31 }),
+    month: count({ whole: true, max: 11 }),
+    dateAll: isoTime,
+    _onlineTime: count(),
+    _MusicVolume: count({ max: 1 }),
+    _SoundVolume: count({ max: 1 }),
+    _SoundState: text,
+    _SoundEffect: text,
+    restoredCoin: count(),
+    buffRefreshRemainAd: count(),
+    buffGetAllRemainAd: count(),
+    curWave: num({ whole: true, min: 1 }),
+    playerLv: count(),
+    exp: count(),
+    blockAddCount: count(),
+    refreshCount: count(),
+    fightTimeScale: num({ min: Number.MIN_VALUE }),
+    _Gold100IsFree: bool,
+    _AutorefreshShopItem: bool,
+    _freeDiamond: bool,
+    _IsAutoAddEnergy: bool,
+    _energyTimeNum: count(),
+    _ShopItems: list((v) => (isRecord(v) ? clone(v) : REJECT)),
+    _NormalBoxIsFree: bool,
+    _NormalBoxTime: count(),
+    _refreshStoreCount: count(),
+    _adHpGetCount: count(),
+    _GoldHpGetCount: count(),
+    _IsCanSigned: bool,
+    _SignInDayCount: num({ whole: true, min: 1 }),
+    _maxChapterNum: count({ whole: true }),
+    _curChapterNum: num({ whole: true, min: 1 }),
+    gridBagData: gridBag,
+    isNewUser: bool,
+    gm: shape(GM_MEMBERS, freshGm),
+  };
+
   protected readonly save = [
     'date',
     'month',
@@ -117,6 +190,11 @@ export class StorageMainGame extends StorageModelBase {
     'isNewUser',
     'gm',
   ] as const;
+
+  /** Today's offers that did not read are drawn anew at the next showing of the shop. */
+  protected override onRejected(field: string): void {
+    if (field === '_ShopItems') this._AutorefreshShopItem = true;
+  }
 
   // --- properties: each setter stores and saves ---
 

@@ -1,11 +1,13 @@
 import { onProgramReset } from '../../engine/core/runtime';
 import { services } from '../../engine/core/services';
+import { isRecord } from './SaveRules';
 import { StorageMainGame } from './StorageMainGame';
+import type { StorageModelBase } from './StorageModelBase';
 import { StorageUser } from './StorageUser';
 
 /** Storage key of the save. */
 export const SAVE_KEY = 'storage_save_key';
-/** Where a stored save that cannot be read is kept, so that it is not lost to the next write. */
+/** Where a stored save that could not be read whole is kept, so that it is not lost to the next write. */
 export const SAVE_BACKUP_KEY = 'storage_save_key_bak';
 
 interface SaveObject {
@@ -23,10 +25,18 @@ function writeText(key: string, text: string): boolean {
   return false;
 }
 
+type Holder = Record<string | number, unknown>;
+
 /** The save: two blocks kept as one JSON text under one storage key. */
 export class StorageMgr {
   private static _game: StorageMainGame | null = null;
   private static _user: StorageUser | null = null;
+  /** The stored text to keep aside before this start's first write replaces it. */
+  private static pendingBackup: string | null = null;
+  /** The stored text could not even be read: writing would replace what we never saw. */
+  private static writesBlocked = false;
+  /** The last text built from sound values; where a later value is not finite, its member comes from here. */
+  private static lastSoundText: string | null = null;
 
   static get game(): StorageMainGame {
     return (StorageMgr._game ??= new StorageMainGame());
@@ -36,29 +46,57 @@ export class StorageMgr {
     return (StorageMgr._user ??= new StorageUser());
   }
 
-  /** Reads the stored save into the blocks, then runs their loading steps (the daily reset). */
+  /**
+   * Reads the stored save into the blocks, then runs their loading steps (the daily reset).
+   * Never throws: a member that cannot be read keeps its default, every sound one is kept.
+   */
   static load(): void {
-    const text = services().storage.getItem(SAVE_KEY);
-    if (text) {
-      const parsed = StorageMgr.parse(text);
-      if (parsed) {
-        StorageMgr.game.setData(parsed['game-data']);
-        StorageMgr.user.setData(parsed['user-data']);
-      } else {
-        services().log.error('存档内容无法读取，已备份并使用默认存档');
-        writeText(SAVE_BACKUP_KEY, text);
+    const log = services().log;
+    let text: string | null = null;
+    try {
+      text = services().storage.getItem(SAVE_KEY);
+    } catch (err) {
+      log.error('存档读取出错，本次不写入存档：', err);
+      StorageMgr.writesBlocked = true;
+    }
+    try {
+      if (text) StorageMgr.apply(text);
+    } catch (err) {
+      log.error('存档读取出错，使用默认存档：', err);
+      StorageMgr.pendingBackup = text;
+    }
+    StorageMgr.lastSoundText = JSON.stringify(StorageMgr.getData());
+    for (const block of [StorageMgr.game, StorageMgr.user]) {
+      try {
+        block.onLoad();
+      } catch (err) {
+        log.error('存档加载步骤出错：', block.save_key, err);
       }
     }
-    StorageMgr.game.onLoad();
-    StorageMgr.user.onLoad();
+  }
+
+  private static apply(text: string): void {
+    const log = services().log;
+    const parsed = StorageMgr.parse(text);
+    if (!parsed) {
+      log.error('存档内容无法读取，已备份并使用默认存档');
+      StorageMgr.pendingBackup = text;
+      return;
+    }
+    const rejected: string[] = [];
+    const report = (path: string) => {
+      rejected.push(path);
+      log.error('存档数据无效，使用默认值：', path);
+    };
+    StorageMgr.game.setData(parsed['game-data'], report);
+    StorageMgr.user.setData(parsed['user-data'], report);
+    if (rejected.length > 0) StorageMgr.pendingBackup = text;
   }
 
   private static parse(text: string): Record<string, unknown> | null {
     try {
       const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as Record<string, unknown>)
-        : null;
+      return isRecord(value) ? value : null;
     } catch {
       return null;
     }
@@ -70,6 +108,12 @@ export class StorageMgr {
 
   /** Writes the whole save now. A refused write is logged; the next save tries again. */
   static save(): void {
+    try {
+      StorageMgr.keepFinite(StorageMgr.game);
+      StorageMgr.keepFinite(StorageMgr.user);
+    } catch (err) {
+      services().log.error('存档数值检查出错：', err);
+    }
     StorageMgr.saveData(StorageMgr.getData());
   }
 
@@ -81,7 +125,55 @@ export class StorageMgr {
       services().log.error('存档序列化失败：', err);
       return;
     }
-    writeText(SAVE_KEY, text);
+    if (StorageMgr.writesBlocked) return;
+    // What was refused at the load is kept aside first; without the copy the original stays put.
+    if (StorageMgr.pendingBackup !== null) {
+      if (!writeText(SAVE_BACKUP_KEY, StorageMgr.pendingBackup)) return;
+      StorageMgr.pendingBackup = null;
+    }
+    if (writeText(SAVE_KEY, text)) StorageMgr.lastSoundText = text;
+  }
+
+  /**
+   * A number that is not finite would be stored as null and come back as nothing: the member
+   * keeps its last sound value instead, in memory too.
+   */
+  private static keepFinite(block: StorageModelBase): void {
+    const self = block as unknown as Holder;
+    let last: Holder | null | undefined;
+    const lastOf = (): Holder | null => {
+      if (last !== undefined) return last;
+      try {
+        const all = JSON.parse(StorageMgr.lastSoundText ?? 'null') as Holder | null;
+        last = (all?.[block.save_key] as Holder | undefined) ?? null;
+      } catch {
+        last = null;
+      }
+      return last;
+    };
+    const walk = (holder: Holder, key: string | number, path: (string | number)[]): void => {
+      const v = holder[key];
+      if (typeof v === 'number') {
+        if (Number.isFinite(v)) return;
+        const sound = StorageMgr.at(lastOf(), path);
+        const keep = typeof sound === 'number' && Number.isFinite(sound) ? sound : 0;
+        holder[key] = keep;
+        services().log.error('存档数值无效，保留上次的值：', `${block.save_key}.${path.join('.')}`, String(v), keep);
+        return;
+      }
+      if (Array.isArray(v)) v.forEach((_e, i) => walk(v as unknown as Holder, i, [...path, i]));
+      else if (isRecord(v)) for (const k of Object.keys(v)) walk(v, k, [...path, k]);
+    };
+    for (const field of block.savedFields()) walk(self, field, [field]);
+  }
+
+  private static at(root: unknown, path: (string | number)[]): unknown {
+    let v = root;
+    for (const k of path) {
+      if (typeof v !== 'object' || v === null) return undefined;
+      v = (v as Holder)[k];
+    }
+    return v;
   }
 
   /** A fresh save: default blocks (today's daily values in the game block), stored as empty blocks. */
@@ -97,6 +189,9 @@ export class StorageMgr {
   static reset(): void {
     StorageMgr._game = null;
     StorageMgr._user = null;
+    StorageMgr.pendingBackup = null;
+    StorageMgr.writesBlocked = false;
+    StorageMgr.lastSoundText = null;
   }
 }
 

@@ -23,6 +23,7 @@ import type {
   TaskState,
   TroopSeat,
 } from './SaveTypes';
+import { bool, count, dict, either, list, num, oneOf, REJECT, type Rule, shape, text, whole as checkedWhole } from './SaveRules';
 import { StorageModelBase } from './StorageModelBase';
 import { StorageMgr } from './StorageMgr';
 
@@ -52,6 +53,41 @@ function freshTroop(): TroopSeat[] {
   return ids.map((id, i) => ({ id, chapter: chapters[i] }));
 }
 
+const SEAT_COUNT = 8;
+const ACTIVITY_BOXES = 4;
+
+const troopRule = (seats: () => TroopSeat[]): Rule =>
+  list(shape({ id: num({ whole: true, min: -1, max: 25 }), chapter: num({ whole: true, min: -1 }) }), {
+    length: SEAT_COUNT,
+    entry: (i) => seats()[i],
+  });
+
+const taskShape = shape({ type: num(), count: count(), status: oneOf(0, 1) });
+/** Task i stands at position i: one of another type is no task of this position. */
+const taskRule = list((v, def, path, report) => {
+  const got = taskShape(v, def, path, report);
+  return got !== REJECT && (got as TaskState).type === (def as TaskState).type ? got : REJECT;
+}, { length: TASK_COUNT, entry: (i) => freshTasks()[i] });
+
+/** A hero whose id does not read is no entry; an unreadable level or lock takes the first level, locked. */
+const equipRule = list(
+  checkedWhole(shape({ id: count({ whole: true }), lv: count({ whole: true }), unlock: oneOf(0, 1) }, () => ({ lv: 1, unlock: 0 })), (v) =>
+    Number.isInteger((v as EquipEntry).id),
+  ),
+);
+
+const chapterRule = (key: string): Rule =>
+  shape({ id: either(num(), text), wave: count({ whole: true }), boxs: list(oneOf(0, 1, 2), { length: 3 }) }, () => ({
+    id: Number(key),
+    wave: 0,
+    boxs: [0, 0, 0],
+  }));
+
+const achievementRule: Rule = shape(
+  { type: either(num(), text), count: count(), step: count({ whole: true }), status: oneOf(0, 1) },
+  () => ({ type: 0, count: 0, step: 0, status: 0 }),
+);
+
 /** The block "user-data": currencies, progress, line-up, collection, tasks and tutorial marks. */
 export class StorageUser extends StorageModelBase {
   readonly save_key = 'user-data';
@@ -73,6 +109,30 @@ export class StorageUser extends StorageModelBase {
   _isAchievementCanReceive = false;
   achievements: Record<string, AchievementState> = {};
   achievementClaimedId: string[] = [];
+
+  protected readonly rules: Record<string, Rule> = {
+    goldNum: count(),
+    diamondNum: count(),
+    hpNum: count(),
+    IsSubDesktop: bool,
+    IsCollectGame: bool,
+    IsWelfare: bool,
+    chapters: dict((k) => /^\d+$/.test(k), chapterRule),
+    troop: troopRule(freshTroop),
+    equip: equipRule,
+    backpack: dict((k) => /^[1-9]$/.test(k), () => count({ whole: true })),
+    guideKeys: list(text),
+    taskActivityInfo: shape({
+      ActivityNumber: count(),
+      boxs: list(oneOf(0, 1, 2), { length: ACTIVITY_BOXES, entry: () => 0 }),
+    }),
+    tasks: taskRule,
+    _isTaskCanReceive: bool,
+    _isAchievementCanReceive: bool,
+    // A list here is a record of no achievements.
+    achievements: either(dict((k) => achievementTypeValue(k) !== undefined, () => achievementRule), (v) => (Array.isArray(v) ? {} : REJECT)),
+    achievementClaimedId: list(either(text, num())),
+  };
 
   protected readonly save = [
     'goldNum',
@@ -241,6 +301,11 @@ export class StorageUser extends StorageModelBase {
 
   /** The occupied seats stay at the front: the new empty seat goes right after them. */
   removeEquipTroop(seatIndex: number): void {
+    // Any other index would splice from the end or shift a seat: the line-up keeps its eight.
+    if (!Number.isInteger(seatIndex) || seatIndex < 0 || seatIndex >= this.troop.length) {
+      services().log.error('上阵槽位不存在：', seatIndex);
+      return;
+    }
     this.troop.splice(seatIndex, 1);
     const occupied = this.troop.filter((s) => s.id !== -1).length;
     this.troop.splice(occupied, 0, { id: -1, chapter: 0 });

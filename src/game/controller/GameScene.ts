@@ -18,6 +18,7 @@ import { UiManager } from '../utils/UiManager';
 import { GameSceneFeedback } from './GameSceneFeedback';
 import { GuideData } from './GuideView/GuideData';
 import './hubScreens';
+import './MetaScreens';
 
 /** A screen's controller as the router sees it: whatever entry calls the screen has. */
 type ScreenCtrl = Component & Record<string, unknown>;
@@ -121,6 +122,9 @@ export class GameScene extends Component {
   _guideView: ScreenCtrl | null = null;
   _WelfareView: ScreenCtrl | null = null;
 
+  /** Kept screens asked for and not made yet: a second opening waits for the same screen. */
+  private making = new Map<Kept, Promise<ScreenCtrl | null>>();
+
   private get ui(): UiManager {
     return UiManager.instance;
   }
@@ -216,8 +220,19 @@ export class GameScene extends Component {
     return alive(c) ? c : null;
   }
 
+  /** While the kept screen is being made, the wait for it; an opener then acts as a later opening. */
+  private beingMade(which: Kept): Promise<ScreenCtrl | null> | undefined {
+    return this.making.get(which);
+  }
+
   /** Makes a kept screen through the screen manager; null when its prefab cannot be had. */
-  private async create(which: Kept, row: ViewEntry, parent: Node | null | undefined, entry: string): Promise<ScreenCtrl | null> {
+  private create(which: Kept, row: ViewEntry, parent: Node | null | undefined, entry: string): Promise<ScreenCtrl | null> {
+    const made = this.make(which, row, parent, entry).finally(() => this.making.delete(which));
+    this.making.set(which, made);
+    return made;
+  }
+
+  private async make(which: Kept, row: ViewEntry, parent: Node | null | undefined, entry: string): Promise<ScreenCtrl | null> {
     if (!parent) {
       services().log.error('界面的父节点不存在：', row.prefab);
       return null;
@@ -240,6 +255,11 @@ export class GameScene extends Component {
   }
 
   async openMainView(): Promise<void> {
+    const pending = this.beingMade('_mainView');
+    if (pending) {
+      await pending;
+      return this.openMainView();
+    }
     const have = this.kept('_mainView');
     if (have) {
       have.node.active = true;
@@ -264,6 +284,11 @@ export class GameScene extends Component {
       services().log.error('试图打开章节界面，但是主界面不存在，请检查是否加载有问题');
       return;
     }
+    const pending = this.beingMade('_chaptersView');
+    if (pending) {
+      await pending;
+      return this.openChaptersView();
+    }
     this.setHubButtons(true);
     const have = this.kept('_chaptersView');
     if (have) {
@@ -286,6 +311,11 @@ export class GameScene extends Component {
   async openEquipView(): Promise<void> {
     const hub = this.hub();
     if (!hub) return;
+    const pending = this.beingMade('_equipView');
+    if (pending) {
+      await pending;
+      return this.openEquipView();
+    }
     this.setHubButtons(false);
     const have = this.kept('_equipView');
     const view = have ?? (await this.create('_equipView', ViewConfig.EquipView, hub.chapLayout, 'initUI'));
@@ -306,6 +336,11 @@ export class GameScene extends Component {
   private async showShop(then: (shop: ScreenCtrl) => void): Promise<void> {
     const hub = this.hub();
     if (!hub) return;
+    const pending = this.beingMade('_shopView');
+    if (pending) {
+      await pending;
+      return this.showShop(then);
+    }
     const view = this.kept('_shopView') ?? (await this.create('_shopView', ViewConfig.ShopView, hub.chapLayout, 'initUI'));
     if (!view) return;
     view.node.active = true;
@@ -331,6 +366,11 @@ export class GameScene extends Component {
   }
 
   async openFightView(...payload: unknown[]): Promise<void> {
+    const pending = this.beingMade('_fightView');
+    if (pending) {
+      await pending;
+      return this.openFightView(...payload);
+    }
     const have = this.kept('_fightView');
     if (have) {
       have.node.active = true;
@@ -351,6 +391,11 @@ export class GameScene extends Component {
   }
 
   async openGridView(...payload: unknown[]): Promise<void> {
+    const pending = this.beingMade('_gridView');
+    if (pending) {
+      await pending;
+      return this.openGridView(...payload);
+    }
     const have = this.kept('_gridView');
     if (have) {
       have.node.active = true;
@@ -371,6 +416,11 @@ export class GameScene extends Component {
   }
 
   async openGuideView(...payload: unknown[]): Promise<void> {
+    const pending = this.beingMade('_guideView');
+    if (pending) {
+      await pending;
+      return this.openGuideView(...payload);
+    }
     const have = this.kept('_guideView');
     if (have) {
       call(have, 'onShow', ...payload);

@@ -374,6 +374,46 @@ describe('shop, sign-in, tasks and achievements', () => {
     expect(rows.find((r) => r.id === '4')).toMatchObject({ type: 'OpenBoxCount', gridId: '1', gridCount: '5' });
   });
 
+  it('ships the achievement table as designed: every kind, id, target and reward', () => {
+    // Per kind in table order: target:reward for its eight steps (g gold, d diamonds, sK shards of kind K).
+    const design: Array<[string, string]> = [
+      ['KillWolfCount', '500:200g 1500:300g 2500:400g 4000:80d 6000:500g 8000:500g 10000:500g 12000:150d'],
+      ['LevelCompleteCount', '5:40d 20:300g 40:400g 60:80d 80:500g 120:500g 160:500g 200:150d'],
+      ['KillBossCount', '1:200g 5:60d 15:400g 30:400g 50:500g 80:500g 100:500g 150:150d'],
+      ['OpenBoxCount', '5:5s1 20:5s3 40:10s1 60:10s3 80:10s1 100:10s3 120:10s1 140:10s4'],
+      ['HeroLevelUpCount', '5:5s3 20:5s5 30:10s1 50:10s5 70:10s2 90:10s6 120:10s3 150:10s4'],
+      ['KillEnemyCount', '1000:200g 3000:60d 5000:80d 8000:400g 10000:500g 12000:500g 15000:500g 20000:600g'],
+      ['ConsumeGoldCoinCount', '4000:5s5 8000:5s2 12000:10s3 16000:10s7 20000:10s3 25000:10s7 30000:10s5 50000:600g'],
+      ['ConsumeGridCount', '30:5s8 60:5s8 100:10s6 200:10s8 300:10s5 500:10s8 700:10s7 1000:10s9'],
+      ['CompleteMaxLevel', '3:40d 5:300g 7:300g 9:400g 11:80d 13:500g 15:500g 17:600g'],
+    ];
+    const reward = (r: TableRow) => {
+      const paid = [n(r.coinCount) > 0 && `${r.coinCount}g`, n(r.diamondCount) > 0 && `${r.diamondCount}d`, n(r.gridCount) > 0 && `${r.gridCount}s${r.gridId}`];
+      return paid.filter(Boolean).join('+');
+    };
+    const rows = T.AchievementsData;
+    expect(rows).toHaveLength(72);
+    // Kinds stand in the order of their first row; the table reads step by step.
+    expect([...new Set(rows.map((r) => r.type))]).toEqual(design.map(([kind]) => kind));
+    for (const [j, [kind, steps]] of design.entries()) {
+      const mine = rows.filter((r) => r.type === kind);
+      expect(mine.map((r) => `${r.requiredP1}:${reward(r)}`).join(' '), kind).toBe(steps);
+      expect(mine.map((r) => n(r.id)), kind).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((k) => (j === 8 ? 10 * k : 10 * (k - 1) + j + 1)));
+      for (const r of mine) {
+        expect(r.heroId).toBe('');
+        // Where a reward column is unused it says so plainly.
+        for (const c of ['coinCount', 'diamondCount', 'gridId', 'gridCount']) expect(n(r[c]) > 0 || r[c] === '-1', `${r.id} ${c}`).toBe(true);
+      }
+    }
+    expect(rows.map((r) => r.id).slice(0, 10)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '10', '11']);
+  });
+
+  it('gives the attack-range skills values read as the share they add: 20% and 100%', () => {
+    const range = T.HeroLevelData.filter((r) => r.rogueBuffId === '24');
+    expect(range.map((r) => [r.Id, r.level, r.p2])).toEqual([['10', '7', '0.2'], ['20', '11', '1.0']]);
+    expect(range.map((r) => `${Math.round(n(r.p2) * 100)}%`)).toEqual(['20%', '100%']);
+  });
+
   it('names the twelve items', () => {
     expect(T.ItemData.map((r) => `${r.id}:${r.desc}`)).toEqual([
       ...Array.from({ length: 9 }, (_, i) => `${i + 1}:${i + 1}号碎片`), '10001:金币', '10002:体力', '10003:钻石',

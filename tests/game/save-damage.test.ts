@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../src/engine/platform';
+import { OceanEngine } from '../../src/game/platform/MarketingClients';
+import { PlatformBaseSDK } from '../../src/game/platform/PlatformBaseSDK';
+import { SAVE_BACKUP_KEY, SAVE_KEY, StorageMgr } from '../../src/game/Storage/StorageMgr';
+import type { Harness } from '../support/harness';
+import { bootGame, sceneName, screenCalls } from './boot-support';
+
+// A save damaged in one place (a hand edit, an extension, a half-written update) must never lock
+// the player out: the real start-up runs on such saves and keeps everything that still reads.
+
+let h: Harness | undefined;
+afterEach(() => {
+  vi.restoreAllMocks();
+  h?.dispose();
+  h = undefined;
+});
+
+const GUIDE = ['drag_to_fight', 'fight_second', 'gain_exp'];
+
+/** A returning player with progress worth keeping. */
+function playedSave(): { 'game-data': Record<string, unknown>; 'user-data': Record<string, unknown> } {
+  return {
+    'game-data': {
+      isNewUser: false,
+      date: 3,
+      curWave: 4,
+      _maxChapterNum: 3,
+      _curChapterNum: 4,
+      gridBagData: {
+        heros: [
+          { id: 5, quality: 2, posIndex: [1, 2] },
+          { id: 9, quality: 1, posIndex: [3, 0] },
+        ],
+        grids: Array.from({ length: 7 }, () => [1, 1, 1, 0, 0]),
+        refreshItems: [{ type: 1, quality: 1, id: 4, isRv: false }],
+      },
+    },
+    'user-data': {
+      goldNum: 500,
+      diamondNum: 40,
+      guideKeys: GUIDE,
+      chapters: { '1': { id: 1, wave: 10, boxs: [2, 2, 1] } },
+      equip: [
+        { id: 0, lv: 3, unlock: 1 },
+        { id: 1, lv: 2, unlock: 1 },
+      ],
+      achievements: { KillEnemyCount: { type: 'KillEnemyCount', count: 120, step: 0, status: 0 } },
+      achievementClaimedId: ['3'],
+    },
+  };
+}
+
+type Save = ReturnType<typeof playedSave>;
+
+interface Case {
+  what: string;
+  /** Damages a played save, or gives the stored text itself. */
+  damage: ((s: Save) => void) | string;
+  /** Whether something is refused (and so kept aside first). */
+  rejects: boolean;
+  /** The first screen: the hub for a returning player, the tutorial battle for a new one. */
+  first?: 'MainView' | 'FightView';
+  /** The members that must come back as the player left them. */
+  sound?: Array<'gold' | 'diamonds' | 'chapter' | 'board'>;
+}
+
+const ALL: Case['sound'] = ['gold', 'diamonds', 'chapter', 'board'];
+const user = (member: string, v: unknown) => (s: Save) => void (s['user-data'][member] = v);
+const game = (member: string, v: unknown) => (s: Save) => void (s['game-data'][member] = v);
+
+const listMembers: Array<[string, (m: string, v: unknown) => (s: Save) => void]> = [
+  ['troop', user],
+  ['equip', user],
+  ['tasks', user],
+  ['achievementClaimedId', user],
+  ['_ShopItems', game],
+];
+
+const CASES: Case[] = [
+  { what: 'equip that is not a list', damage: user('equip', { 0: { id: 0, lv: 3 } }), rejects: true, sound: ALL },
+  { what: 'guideKeys that is not a list', damage: user('guideKeys', 'gain_exp'), rejects: true, first: 'FightView', sound: ['gold', 'diamonds', 'chapter'] },
+  { what: 'tasks of the wrong shape', damage: user('tasks', { count: 3 }), rejects: true, sound: ALL },
+  { what: 'tasks of the wrong length', damage: user('tasks', [{ type: 0, count: 1, status: 0 }]), rejects: true, sound: ALL },
+  { what: 'a task of another type', damage: user('tasks', Array.from({ length: 7 }, (_, i) => ({ type: 6 - i, count: 0, status: 0 }))), rejects: true, sound: ALL },
+  { what: 'taskActivityInfo of the wrong shape', damage: user('taskActivityInfo', [30, [1, 0]]), rejects: true, sound: ALL },
+  { what: 'activity chests of the wrong length', damage: user('taskActivityInfo', { ActivityNumber: 30, boxs: [1] }), rejects: true, sound: ALL },
+  { what: 'gold as a text', damage: user('goldNum', '500'), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
+  { what: 'gold "abc"', damage: user('goldNum', 'abc'), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
+  { what: 'gold -50', damage: user('goldNum', -50), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
+  { what: 'gold 1e308', damage: user('goldNum', 1e308), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
+  { what: 'curWave "two"', damage: game('curWave', 'two'), rejects: true, sound: ALL },
+  { what: 'dateAll 12', damage: game('dateAll', 12), rejects: true, sound: ALL },
+  { what: 'a troop seat of the wrong shape', damage: (s) => void (s['user-data'].troop = [0, 1, 2, 3, 4, 6, -1, -1].map((id) => ({ id, chapter: 0 })).map((e, i) => (i === 2 ? 'two' : e))), rejects: true, sound: ALL },
+  { what: 'a board with unknown pieces', damage: (s) => void ((s['game-data'].gridBagData as { heros: unknown[] }).heros.push({ id: 99, quality: 1, posIndex: [0, 0] }, { id: 3, quality: 7, posIndex: [0, 1] })), rejects: true, sound: ALL },
+  { what: 'board cells of the wrong shape', damage: (s) => void ((s['game-data'].gridBagData as { grids: unknown }).grids = [[1, 1], 'x']), rejects: true, sound: ['gold', 'diamonds', 'chapter'] },
+  { what: 'a chapter record of the wrong shape', damage: (s) => void ((s['user-data'].chapters as Record<string, unknown>)['2'] = 'done'), rejects: true, sound: ALL },
+  { what: 'a __proto__ member among the chapters', damage: '__proto__', rejects: true, sound: ALL },
+  { what: 'the developer flags as a text', damage: game('gm', 'on'), rejects: true, sound: ALL },
+  { what: 'achievements that are a list', damage: user('achievements', []), rejects: false, sound: ALL },
+  ...listMembers.flatMap(([member, at]) =>
+    [null, { a: 1 }, 'text'].map((v): Case => ({ what: `${member} ${JSON.stringify(v)}`, damage: at(member, v), rejects: true, sound: ALL })),
+  ),
+  { what: 'the game block an array', damage: (s) => void ((s as Record<string, unknown>)['game-data'] = [1, 2]), rejects: true, sound: ['gold', 'diamonds'] },
+  { what: 'the user block a number', damage: (s) => void ((s as Record<string, unknown>)['user-data'] = 7), rejects: true, first: 'FightView', sound: ['chapter'] },
+  { what: 'a truncated text', damage: JSON.stringify(playedSave()).slice(0, 120), rejects: true, first: 'FightView' },
+  { what: 'a top-level array', damage: '[{"game-data":{}}]', rejects: true, first: 'FightView' },
+  { what: 'an empty record', damage: '{}', rejects: false, first: 'FightView' },
+];
+
+function storedText(c: Case): string {
+  if (c.damage === '__proto__') {
+    // Written by hand: an object literal cannot carry this key as data.
+    return JSON.stringify(playedSave()).replace('"chapters":{', '"chapters":{"__proto__":{"id":9,"wave":1,"boxs":[0,0,0]},');
+  }
+  if (typeof c.damage === 'string') return c.damage;
+  const s = playedSave();
+  c.damage(s);
+  return JSON.stringify(s);
+}
+
+async function start(storage: MemoryStorage): Promise<Harness> {
+  const booted = await bootGame({ storage });
+  h = booted;
+  await booted.runUntil(() => sceneName(booted) === 'game', 600);
+  await booted.step(5);
+  return booted;
+}
+
+const rejectionLines = (hh: Harness) => hh.log.texts('error').filter((t) => /存档(数据无效|内容无法读取|读取出错)/.test(t));
+
+describe('a damaged save', () => {
+  it.each(CASES)('$what: the game starts, keeps what reads, keeps the text aside and repairs the save', async (c) => {
+    const text = storedText(c);
+    const storage = new MemoryStorage({ [SAVE_KEY]: text });
+    const login = vi.spyOn(PlatformBaseSDK.prototype, 'Login');
+    const lastStep = vi.spyOn(OceanEngine.prototype, 'Init');
+    const hh = await start(storage);
+
+    // The whole start-up order ran and the player's first screen is up.
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(lastStep).toHaveBeenCalledTimes(1);
+    expect(screenCalls[0]).toBe(`${c.first ?? 'MainView'}.onShow()`);
+
+    const kept = new Set(c.sound ?? []);
+    if (kept.has('gold')) expect(StorageMgr.user.goldNum).toBe(500);
+    if (kept.has('diamonds')) expect(StorageMgr.user.diamondNum).toBe(40);
+    if (kept.has('chapter')) expect(StorageMgr.game.maxChapterNum).toBe(3);
+    if (kept.has('board')) expect(StorageMgr.game.getGridBagHeroData().map((p) => p.id)).toEqual([5, 9]);
+    if (!kept.has('gold')) expect(StorageMgr.user.goldNum).toBe(0);
+
+    // Every value in memory is of its kind, so play goes on.
+    const gold = StorageMgr.user.goldNum;
+    expect(() => StorageMgr.user.addGoldNum(10)).not.toThrow();
+    expect(StorageMgr.user.goldNum).toBe(gold + 10);
+    expect(StorageMgr.user.troop).toHaveLength(8);
+    expect(StorageMgr.user.tasks.map((t) => t.type)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(Object.getPrototypeOf(StorageMgr.user.chapters)).toBe(Object.prototype);
+
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBe(c.rejects ? text : null);
+    expect(rejectionLines(hh).length > 0).toBe(c.rejects);
+    const repaired = storage.getItem(SAVE_KEY)!;
+    expect(JSON.parse(repaired)['user-data'].goldNum).toBe(gold + 10);
+    hh.dispose();
+    h = undefined;
+
+    // The next start reads the repaired save whole.
+    storage.removeItem(SAVE_BACKUP_KEY);
+    const next = await start(storage);
+    expect(rejectionLines(next)).toEqual([]);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+    expect(StorageMgr.user.goldNum).toBe(gold + 10);
+  });
+
+  it('drops only what does not read: the unknown pieces of a board, one bad seat, one bad hero entry', async () => {
+    const s = playedSave();
+    (s['game-data'].gridBagData as { heros: unknown[] }).heros.splice(1, 0, { id: 99, quality: 1, posIndex: [0, 0] });
+    s['user-data'].troop = [0, 1, 'x', 3, 4, 6, -1, -1].map((id, i) => (i === 2 ? id : { id, chapter: 0 }));
+    (s['user-data'].equip as unknown[]).push({ id: 'seven', lv: 1, unlock: 1 }, { id: 4, lv: 'high', unlock: 1 });
+    await start(new MemoryStorage({ [SAVE_KEY]: JSON.stringify(s) }));
+    expect(StorageMgr.game.getGridBagHeroData()).toEqual([
+      { id: 5, quality: 2, posIndex: [1, 2] },
+      { id: 9, quality: 1, posIndex: [3, 0] },
+    ]);
+    // The bad seat takes its default seat; the others stand as they were.
+    expect(StorageMgr.user.troop.map((t) => t.id)).toEqual([0, 1, 2, 3, 4, 6, -1, -1]);
+    expect(StorageMgr.user.equip.slice(0, 3)).toEqual([
+      { id: 0, lv: 3, unlock: 1 },
+      { id: 1, lv: 2, unlock: 1 },
+      { id: 4, lv: 1, unlock: 1 },
+    ]);
+    for (const path of ['game-data.gridBagData.heros[1]', 'user-data.troop[2]', 'user-data.equip[2]', 'user-data.equip[3].lv'])
+      expect(h!.log.has('error', path), path).toBe(true);
+  });
+});
+
+/** A storage whose n-th write (counted from 0 over the whole start) is refused or throws. */
+class FailingStorage extends MemoryStorage {
+  writes = 0;
+  /** Every text the save key held, in order. */
+  history: string[] = [];
+  constructor(
+    initial: Record<string, string>,
+    private readonly fails: (n: number) => 'refuse' | 'throw' | null,
+  ) {
+    super(initial);
+  }
+  override setItem(key: string, value: string): boolean {
+    const n = this.writes++;
+    const how = this.fails(n);
+    if (how === 'throw') throw new Error('quota exceeded');
+    if (how === 'refuse') return false;
+    const ok = super.setItem(key, value);
+    if (key === SAVE_KEY) this.history.push(value);
+    return ok;
+  }
+}
+
+/** A save with all its members: both blocks, every field. */
+function isWholeSave(text: string): boolean {
+  const v = JSON.parse(text);
+  return Object.keys(v['game-data']).length >= 34 && Object.keys(v['user-data']).length === 17;
+}
+
+describe('a storage that fails its writes', () => {
+  const damaged = () => {
+    const s = playedSave();
+    s['user-data'].equip = 'broken';
+    return JSON.stringify(s);
+  };
+
+  it.each(['refuse', 'throw'] as const)('that %ss every write: the game plays on and the stored text stays as it was', async (how) => {
+    const text = damaged();
+    const storage = new FailingStorage({ [SAVE_KEY]: text }, () => how);
+    await start(storage);
+    expect(screenCalls[0]).toBe('MainView.onShow()');
+    expect(() => StorageMgr.user.addGoldNum(5)).not.toThrow();
+    expect(storage.writes).toBeGreaterThan(0);
+    expect(storage.getItem(SAVE_KEY)).toBe(text);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+  });
+
+  it.each(['refuse', 'throw'] as const)('that %ss one write, at each write of a start: never a partial save, the original kept aside', async (how) => {
+    const text = damaged();
+    const clean = new FailingStorage({ [SAVE_KEY]: text }, () => null);
+    await start(clean);
+    const total = clean.writes;
+    h!.dispose();
+    h = undefined;
+    expect(total).toBeGreaterThan(2);
+
+    for (let k = 0; k < total; k++) {
+      const storage = new FailingStorage({ [SAVE_KEY]: text }, (n) => (n === k ? how : null));
+      await start(storage);
+      expect(screenCalls[0], `write ${k}`).toBe('MainView.onShow()');
+      StorageMgr.user.addGoldNum(5);
+      expect(storage.history.every(isWholeSave), `write ${k}`).toBe(true);
+      expect(JSON.parse(storage.getItem(SAVE_KEY)!)['user-data'].goldNum, `write ${k}`).toBe(505);
+      expect(storage.getItem(SAVE_BACKUP_KEY), `write ${k}`).toBe(text);
+      h!.dispose();
+      h = undefined;
+    }
+  });
+});
