@@ -103,6 +103,26 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
     await waitScreens([], ['EnergyView']);
   });
 
+  it('shows the shop and the collection in the page area by their tabs, and the map again by the battle tab', async () => {
+    await touch(-250, -592);
+    await waitScreens(['ShopView']);
+    await b.page.waitForTimeout(500);
+    const shop = await screenshot(b.page, 'hub-shop-tab');
+    await touch(250, -592);
+    await waitScreens(['EquipView']);
+    await b.page.waitForTimeout(500);
+    const equip = await screenshot(b.page, 'hub-collection-tab');
+    await touch(0, -592, 600);
+    const back = await screenshot(b.page, 'hub-battle-tab');
+    // The marker (a light yellow plate) sits under the tab that is shown.
+    const plate = ([r, g, bl]: number[]) => r > 240 && g > 200 && bl > 90 && bl < 140;
+    const under = (img: Image, x: number) => countPixels(img, around(x - 95, -600, 30, 60), plate);
+    expect([under(shop, -250) > 1200, under(shop, 250) < 200]).toEqual([true, true]);
+    expect([under(equip, 250) > 1200, under(equip, -250) < 200]).toEqual([true, true]);
+    expect(under(back, 0)).toBeGreaterThan(1200);
+    expect(b.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
   it('goes back to chapter 2 by the left arrow and starts it with Play', async () => {
     await touch(-318, -40, 1800);
     const era1 = await screenshot(b.page, 'hub-chapter-2');

@@ -10,7 +10,7 @@ import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import { UiManager } from '../../../src/game/utils/UiManager';
 import { sceneName, screenCalls } from '../boot-support';
-import { bootHub, savedPlayer, type HubWorld } from './hub-support';
+import { bootHub, HUB_BUNDLES, savedPlayer, type HubWorld } from './hub-support';
 
 let w: HubWorld;
 afterEach(() => {
@@ -289,5 +289,34 @@ describe('the developer panel from the pause dialog', () => {
     expect(text(w.find('enemyNumLab'))).toBe('1');
     const saved = JSON.parse(w.h.storage.getItem(SAVE_KEY)!)['game-data'].gm;
     expect(saved).toMatchObject({ showAllGrid: 1, maxQuality: 0, resetPlayerId: 8, enemyNum: 1 });
+  });
+});
+
+describe('the tabs of the hub', () => {
+  it('host the collection and the shop in the page area; the battle tab brings back the map and its buttons', async () => {
+    w = await bootHub(savedPlayer({}, { troop: FULL_TROOP }), undefined, ['EquipView', 'ShopView', ...HUB_BUNDLES]);
+    await w.h.step(30);
+    const page = w.find('chapLayout');
+    const marker = w.find('tabBtnSele');
+    const groups = () => ['leftBtns', 'rightBtns', 'setBtn'].map((n) => w.find(n).active);
+
+    await w.tapNode('equipBtn', 30);
+    expect(w.router._equipView?.node.parent).toBe(page);
+    expect(w.router._chaptersView?.node.active).toBe(false);
+    expect(groups()).toEqual([false, false, false]);
+    expect(marker.x).toBeCloseTo(250);
+    expect(w.find('equipBtn').getChildByName('icon')!.y).toBeCloseTo(35);
+
+    await w.tapNode('shopBtn', 30);
+    expect(w.router._shopView?.node.parent).toBe(page);
+    expect(w.router._equipView?.node.active).toBe(false);
+    expect(marker.x).toBeCloseTo(-250);
+    expect(w.find('battleBtn').getChildByName('desc')!.opacity).toBe(0);
+
+    await w.tapNode('battleBtn', 30);
+    expect(w.router._chaptersView?.node.active).toBe(true);
+    expect(w.router._shopView?.node.active).toBe(false);
+    expect(groups()).toEqual([true, true, true]);
+    expect(marker.x).toBeCloseTo(0);
   });
 });
