@@ -135,4 +135,44 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
     await screenshot(b.page, 'hub-play');
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
+
+  it('opens the developer panel by three quick touches in the settings; its wipe starts a new player\'s game', async () => {
+    const fresh = await launchBrowser();
+    try {
+      const page = fresh.page;
+      await page.addInitScript((save) => {
+        // Only the first load gets the returning player's save; the wipe's restart keeps what it wrote.
+        if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('storage_save_key', save);
+        }
+      }, JSON.stringify(SAVE));
+      await page.goto(served.url + '/', { waitUntil: 'load' });
+      await page.waitForSelector('#game-root[data-screens*="ChaptersView"]', { state: 'attached', timeout: 20000 });
+      await page.waitForTimeout(1500);
+      const tapAt = (x: number, y: number) => page.touchscreen.tap(at(x, y).x, at(x, y).y);
+      await tapAt(320, 505);
+      await page.waitForSelector('#game-root[data-screens*="SettingView"]', { state: 'attached', timeout: 5000 });
+      await page.waitForTimeout(300);
+      // Three touches, each well within 300 ms of the one before (a person's quick taps, not one frame's).
+      for (let i = 0; i < 3; i++) {
+        await tapAt(-250, 270);
+        await page.waitForTimeout(90);
+      }
+      await page.waitForSelector('#game-root[data-screens*="GMView"]', { state: 'attached', timeout: 5000 });
+      await page.waitForTimeout(300);
+      await screenshot(page, 'hub-developer-panel');
+      // "变新号": the save is wiped and the game starts over with the tutorial battle.
+      await tapAt(150, -10 + 20);
+      await page.waitForFunction(() => {
+        const el = document.getElementById('game-root');
+        return el?.dataset.scene === 'game' && (el.dataset.screens ?? '').split(',').includes('FightView');
+      }, undefined, { timeout: 20000 });
+      const saved = await page.evaluate(() => localStorage.getItem('storage_save_key'));
+      expect(JSON.parse(saved ?? '{}')['game-data']?._maxChapterNum ?? 0).toBe(0);
+      expect(fresh.pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await fresh.close();
+    }
+  }, 60000);
 });
