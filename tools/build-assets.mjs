@@ -3,9 +3,11 @@ import { generateArt } from './art/generate.mjs';
 import { defaultAssetsRoot, writeManifests } from './manifest.mjs';
 import { generateSound } from './sound/generate.mjs';
 import { writeHeroesLayouts } from './art/heroes-layouts.mjs';
+import { writeHubLayouts } from './art/hub-layouts.mjs';
 
 const root = defaultAssetsRoot;
 console.log(`art: ${generateArt(root).length} sprites`);
+console.log(`hub layouts: ${writeHubLayouts(root).length} files`);
 console.log(`sound: ${generateSound(root).length} clips`);
 console.log(`layouts: ${writeHeroesLayouts(root).length} files`);
 console.log(`manifest: ${writeManifests(root).join(', ')}`);

@@ -8,6 +8,7 @@ import { partTypes } from './shapes.mjs';
 import { armySprites } from './units.mjs';
 import { uiSprites } from './ui-sprites.mjs';
 import { heroesSprites } from './heroes.mjs';
+import { hubSprites } from './hub.mjs';
 
 // The tables and piece shapes that decide which army sprites exist.
 const dataRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
@@ -168,6 +169,7 @@ export const sprites = [
 ];
 sprites.push(...uiSprites(sprites));
 sprites.push(...heroesSprites(sprites));
+sprites.push(...hubSprites());
 
 /** Writes every sprite under `assetsRoot`; returns the written file paths. */
 export function generateArt(assetsRoot, list = sprites) {

@@ -18,6 +18,7 @@ import { UiManager } from '../utils/UiManager';
 import { GameSceneFeedback } from './GameSceneFeedback';
 import { GuideData } from './GuideView/GuideData';
 import './MetaScreens';
+import './hubScreens';
 
 /** A screen's controller as the router sees it: whatever entry calls the screen has. */
 type ScreenCtrl = Component & Record<string, unknown>;
