@@ -136,7 +136,8 @@ function powerItem() {
 function skillItem() {
   return N('EquipViewDetailsSkillItem', { width: 560, height: 80 }, [{ type: 'EquipViewDetailsSkillItemController' }], [
     S('bg', 0, 0, 560, 80, 'sprite/skill_row_dark', E),
-    S('iconNo', -232, 0, 60, 60, 'sprite/buff/12', R),
+    // The skill icons are the buff dialog's; the row loads its own when it is filled.
+    N('iconNo', { x: -232, y: 0, width: 60, height: 60 }, [{ type: 'Sprite', sizeMode: 'custom' }]),
     N('descLab', { x: 36, y: 0, width: 450, height: 70 }, [rich('', 22, 450)]),
   ]);
 }
