@@ -26,7 +26,8 @@ const SAVE = {
     },
   },
   'user-data': {
-    guideKeys: ['drag_to_fight', 'fight_second', 'gain_exp', ...[...Array(9).keys()].map((i) => 'drag_to_fight_' + i), ...[...Array(5).keys()].map((i) => 'fight_second_' + i), ...[...Array(3).keys()].map((i) => 'gain_exp_' + i)],
+    // Every tutorial passed, so no hub tutorial step lies over the board.
+    guideKeys: ['drag_to_fight', 'fight_second', 'gain_exp', 'level_up', 'go_into_battle', ...[...Array(9).keys()].map((i) => 'drag_to_fight_' + i), ...[...Array(5).keys()].map((i) => 'fight_second_' + i), ...[...Array(3).keys()].map((i) => 'gain_exp_' + i), ...[...Array(8).keys()].map((i) => 'level_up_' + i), ...[...Array(5).keys()].map((i) => 'go_into_battle_' + i)],
   },
 };
 
