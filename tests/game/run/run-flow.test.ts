@@ -233,6 +233,36 @@ describe('a chapter 1 run', () => {
   });
 });
 
+describe('the tutorial’s first level-up', () => {
+  it('points at the first card, keeps the battle paused after it, and resumes when the tutorial’s experience step is tapped away', async () => {
+    const stubs = allScreens();
+    for (const row of [...RUN_DIALOGS, { bundle: 'FightView' }, { bundle: 'GuideView' }]) delete stubs[row.bundle];
+    const harness = await bootGame({ stubs, seed: 3 });
+    h = harness;
+    await harness.runUntil(() => sceneName(harness) === 'game', 900, DT);
+    await harness.runUntil(() => !!FightMgr.Instance && FightMgr.Instance.expStep.length > 0, 600, DT);
+    const mgr = FightMgr.Instance!;
+    await harness.runUntil(() => mgr.buffMgr!.buffPool.some((e) => e.soldierId === '-1'), 300, DT);
+    mgr.exp = mgr.expStep[0] - 5;
+    EventUtil.emit(FightEvent.START_FIGHT, [piece('2', 6, 3), piece('4', 3, 3)]);
+    await harness.runUntil(() => mgr.fightState === FightState.pause && !!dialog('BuffView'), 60 * 120, DT);
+    await harness.step(30, DT);
+    const guide = () => StorageMgr.user;
+    expect(guide().checkGuidePass(GuideData.gain_exp[0])).toBe(true);
+    await tapNode(harness, part('BuffView', 'content/cards/card0'));
+    await harness.step(20, DT);
+    expect(mgr.buffMgr!.getCurBuff().map((e) => e.type)).toEqual([1]);
+    expect(mgr.fightState).toBe(FightState.pause);
+    expect(guide().checkGuidePass(GuideData.gain_exp[1])).toBe(true);
+    for (let i = 0; i < 2 && mgr.fightState === FightState.pause; i++) {
+      await harness.tap(375, 667);
+      await harness.step(20, DT);
+    }
+    expect(guide().checkGuidePass(GuideData.gain_exp[2])).toBe(true);
+    expect(mgr.fightState).toBe(FightState.fighting);
+  });
+});
+
 describe('a saved run', () => {
   /** A returning player whose run stopped at wave 3 of chapter 1, with experience, level and silver. */
   function savedRun(): MemoryStorage {
