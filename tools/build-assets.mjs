@@ -4,10 +4,12 @@ import { defaultAssetsRoot, writeManifests } from './manifest.mjs';
 import { generateSound } from './sound/generate.mjs';
 import { writeBattlePrefabs } from './art/battle-prefabs.mjs';
 import { writeRunLayouts } from './art/run-layouts.mjs';
+import { writeBoardLayouts } from './art/board-layouts.mjs';
 
 const root = defaultAssetsRoot;
 console.log(`art: ${generateArt(root).length} sprites`);
 console.log(`sound: ${generateSound(root).length} clips`);
 console.log(`battle layouts: ${writeBattlePrefabs(root).length} files`);
 console.log(`run layouts: ${writeRunLayouts(root).length} files`);
+console.log(`board layouts: ${writeBoardLayouts(root).length} files`);
 console.log(`manifest: ${writeManifests(root).join(', ')}`);

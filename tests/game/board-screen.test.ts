@@ -6,8 +6,10 @@ import { SDKMgr } from '../../src/game/platform/SDKMgr';
 import { ADSpot } from '../../src/game/platform/PlatformEnums';
 import { ReportManager } from '../../src/game/ReportAnalytics/ReportManager';
 import { ReportSpot } from '../../src/game/ReportAnalytics/ReportSpot';
-import { Label } from '../../src/engine';
+import { getComponentClass, Label } from '../../src/engine';
+import type { BattleHeroEntry } from '../../src/game/controller/FightView/Fight/FightTypes';
 import { BlockAddCtrl } from '../../src/game/controller/GridView/ctrl/BlockAddCtrl';
+import { DragAreaCtrl } from '../../src/game/controller/GridView/ctrl/DragAreaCtrl';
 import { StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { EventList } from '../../src/game/utils/EventList';
 import { EventUtil } from '../../src/game/utils/EventUtil';
@@ -74,13 +76,17 @@ const stepShown = () => guideView(h)?.curData?.stepName;
 const overlayUp = () => !!guideView(h)?.node.activeInHierarchy;
 
 describe('the tutorial board of a new save', () => {
-  it('deals the tutorial offers and leads from the first drag to the fight', async () => {
-    h = await bootToBoard(new MemoryStorage());
+  it.each([
+    ['a stand-in battle screen', false],
+    ['the real battle screen', true],
+  ])('deals the tutorial offers and leads from the first drag to the fight, with %s', async (_n, realBattle) => {
+    h = await bootToBoard(new MemoryStorage(), 5, realBattle);
+    const battle = () => (getComponentClass('FightMgr') as unknown as { Instance: { fightState: number } }).Instance;
     const bus = recordBus([FightEvent.START_FIGHT, EventList.CLOSE_GRID_VIEW, EventList.OPEN_GUIDE_VIEW]);
     await h.runUntil(() => !!board() && row().length === 3, 400);
     await settle();
     expect(rowText()).toEqual(['1q1', '2q1', '6q1']);
-    expect(BattleProbe.current!.fightState).toBe(3);
+    expect(battle().fightState).toBe(3);
     expect(stepShown()).toBe('drag_soldier');
     expect(guideView(h)!.handNode!.active).toBe(true);
     expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1 }, { type: 1, id: 2 }, { type: 1, id: 6 }] });
@@ -128,7 +134,7 @@ describe('the tutorial board of a new save', () => {
     await h.step(2);
     const ids = bus.map((e) => e.id).filter((id) => id !== EventList.OPEN_GUIDE_VIEW);
     expect(ids).toEqual([EventList.CLOSE_GRID_VIEW, FightEvent.START_FIGHT]);
-    const roster = BattleProbe.current!.starts[0];
+    const roster = bus.find((e) => e.id === FightEvent.START_FIGHT)!.args[0] as BattleHeroEntry[];
     expect(roster.map((e) => [e.id, e.quality])).toEqual([
       ['1', 1],
       ['2', 2],
@@ -212,6 +218,7 @@ describe('a run on the board', () => {
     expect(rowText().sort()).toEqual(['1q1', '2q1']);
     expect(boardPieces()).toEqual([]);
     expect(rowPieces().every((p) => p.node.parent === board().gridHeroRefreshList)).toBe(true);
+    expect(h.log.entries.some((e) => e.text.includes('放下的位置无法放置'))).toBe(true);
   });
 
   it('an ad-locked offer: declined it goes back with its bubble, watched it lands as a plain piece', async () => {
@@ -234,6 +241,8 @@ describe('a run on the board', () => {
     expect(locked().isRv).toBe(true);
     expect(locked().node.getChildByName('pop')).not.toBeNull();
     expect(boardPieces()).toEqual([]);
+    expect(board().dragAreaNode!.getComponent(DragAreaCtrl)!.dragItemRt).toBeNull();
+    expect(locked().node.parent).toBe(board().gridHeroRefreshList);
 
     const ads = videos(false, true);
     await dragTo(centreOf(locked().node), dropPoint(5, [2, 1]));
@@ -500,5 +509,18 @@ describe('the cells tutorial of the second board', () => {
     await h.step(3);
     expect(gridOpenCells()).toEqual(expect.arrayContaining(['1,2', '1,3']));
     expect(stepShown()).toBe('drag_soldieragain');
+  });
+});
+
+describe('the refresh price', () => {
+  it.each([
+    [14, 'ff4a3a'],
+    [15, 'ffffff'],
+  ])('with %i silver in wave 2 it reads in %s', async (silver, hex) => {
+    h = await bootToBoard(run({ offers: [S(1)], silver, wave: 2 }));
+    await openBoard();
+    const lab = board().refreshCost!.getChildByName('lab')!;
+    expect(board().refreshCost!.active).toBe(true);
+    expect(lab.color).toMatchObject({ r: parseInt(hex.slice(0, 2), 16), g: parseInt(hex.slice(2, 4), 16), b: parseInt(hex.slice(4), 16) });
   });
 });
