@@ -291,3 +291,41 @@ describe('the tutorial overlay', () => {
     expect(StorageMgr.user.guideKeys).toEqual(marks);
   });
 });
+
+describe('developer hooks', () => {
+  it('raising every quality puts the board at 4; showing all cells opens the whole grid', async () => {
+    await boardWith([S(1)], [P(1, 1, [2, 1]), P(2, 3, [3, 1])]);
+    EventUtil.emit(EventList.MAX_ALLQUALITY);
+    expect(boardPieces().map(describePiece)).toEqual(['1q4@2,1', '2q4@3,1']);
+    StorageMgr.game.gm.showAllGrid = 1;
+    EventUtil.emit(EventList.UPDATE_GRIDLIST);
+    expect(board().blockListCtrl!.gridData.flat().every((v) => v === 1)).toBe(true);
+    expect(board().blockListCtrl!.getBlockAll()).toHaveLength(35);
+  });
+});
+
+describe('the buy-silver offer', () => {
+  it('asks one video at a time and grants nothing for an answer that comes after leaving', async () => {
+    await boardWith([S(1)], [], {}, { curWave: 2, restoredCoin: 3 });
+    let answer: ((ok: boolean) => void) | null = null;
+    const asks = vi.spyOn(SDKMgr.PlatformSDK(), 'ShowRewardAd').mockImplementation((_s, caller, cb) => {
+      answer = (ok) => cb.call(caller, ok);
+    });
+    const refresh = board().refreshBtn!.getWorldPosition();
+    await h.tap(refresh.x, refresh.y);
+    await h.step(10);
+    const view = h.engine.director.getScene()!.findByName('BuyRestoredCoinView')!;
+    const at = (path: string) => view.getChildByPath(path)!.getWorldPosition();
+    await h.tap(at('content/btnContinue').x, at('content/btnContinue').y);
+    await h.step(15);
+    await h.tap(at('content/btnContinue').x, at('content/btnContinue').y);
+    expect(asks).toHaveBeenCalledTimes(1);
+    await h.tap(at('content/btnExit').x, at('content/btnExit').y);
+    await h.step(10);
+    answer!(true);
+    await h.step(3);
+    expect(StorageMgr.game.restoredCoin).toBe(3);
+    expect(h.engine.director.getScene()!.findByName('BuyRestoredCoinView')).toBeNull();
+    expect(rowText()).toEqual(['1q1']);
+  });
+});

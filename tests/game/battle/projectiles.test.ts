@@ -132,6 +132,35 @@ describe('strikes with a twist', () => {
     expect(g.damage).toBeCloseTo(me.soldierProperty!.attack * 0.5);
   });
 
+  it('three shots go to the target and 40 above and below it, when it stands half the range away', async () => {
+    const { me, foes } = await arena([piece('10', 1)]);
+    me.targetSoldier = foes[0];
+    me.soldierProperty!.attackRange = 500;
+    const fp = me.soldierProperty!.firePoint;
+    me.soldierProperty!.firePoint = null;
+    foes[0].node.setPosition(me.node.x + 250, 0);
+    Object.assign(me.soldierRogue!, { isShootThreeArrows: true });
+    const lend = vi.spyOn(mgr.bulletMgr!, 'getBullet');
+    me.onAttack();
+    const shots = lend.mock.results.map((r) => (r.value as BulletBase).B);
+    expect(shots.map((p) => p.y)).toEqual([0, 40, -40]);
+    expect(shots[0].x).toBe(foes[0].node.x);
+    me.soldierProperty!.firePoint = fp;
+  });
+
+  it('a combo strikes once more at the end of the attack, without animation or cooldown', async () => {
+    const { me, foes } = await arena([piece('3', 1)]);
+    me.targetSoldier = foes[0];
+    vi.spyOn(me.soldierRogue!, 'checkCombo').mockReturnValueOnce(true).mockReturnValue(false);
+    const hit = vi.spyOn(foes[0], 'takeDamage');
+    me.onAttackStart();
+    me.onAttackEnd();
+    expect(hit).toHaveBeenCalledTimes(1);
+    expect(me.isAttacking).toBe(false);
+    me.onAttackEnd();
+    expect(hit).toHaveBeenCalledTimes(1);
+  });
+
   it('the stick soldier strikes heavily only when its chance comes', async () => {
     const { me, foes } = await arena([piece('2', 1)]);
     me.targetSoldier = foes[0];
