@@ -345,6 +345,17 @@ describe('a run on the board', () => {
   });
 });
 
+/** Indexes of the saved board's entries of one list that the save refused as it read them. */
+function droppedBySave(list: 'heros' | 'refreshItems'): Set<number> {
+  const out = new Set<number>();
+  const re = new RegExp(`gridBagData\\.${list}\\[(\\d+)\\]`);
+  for (const e of h.log.entries) {
+    const m = e.level === 'error' ? re.exec(e.text) : null;
+    if (m) out.add(Number(m[1]));
+  }
+  return out;
+}
+
 describe('save, restart, continue', () => {
   it('the board, the row and the cells come back exactly as they were', async () => {
     const storage = run({ offers: [S(1), S(2, 1, true), S(8)], heros: [P(3, 2, [2, 1])], grids: [[0, 0, 0, 0, 0], [0, 0, 1, 0, 0], [0, 1, 1, 1, 0], [0, 1, 1, 1, 0], [0, 1, 1, 1, 0], [0, 0, 0, 0, 0], [0, 0, 0, 0, 0]] });
@@ -381,7 +392,8 @@ describe('save, restart, continue', () => {
     h = await bootToBoard(run({ offers: [S(77), { type: 2, id: 12, isRv: false }, S(1, 9), S(2, 1, true), { type: 3 }, null] }));
     await openBoard();
     expect(rowText()).toEqual(['2q1!']);
-    expect(h.log.entries.filter((e) => e.level === 'warn' && e.text.includes('存档中的刷新物品有误'))).toHaveLength(5);
+    // The save drops what it cannot read as an offer before the board looks; the board drops the rest.
+    expect([...droppedBySave('refreshItems'), ...h.log.entries.filter((e) => e.level === 'warn' && e.text.includes('存档中的刷新物品有误'))]).toHaveLength(5);
   });
 
   it('a saved board with unknown pieces, cells off the board or overlaps keeps the rest', async () => {
@@ -390,7 +402,8 @@ describe('save, restart, continue', () => {
     await openBoard();
     expect(boardPieces().map(describePiece)).toEqual(['1q1@2,1', '8q2@4,3']);
     const warned = h.log.entries.filter((e) => e.level === 'warn' && e.text.includes('存档中的棋子'));
-    expect(warned).toHaveLength(3);
+    // The unknown piece is dropped by the save, the piece off the board and the overlap by the board.
+    expect(droppedBySave('heros').size + warned.length).toBe(3);
   });
 });
 
