@@ -8,6 +8,7 @@ import { MainViewController } from '../../../src/game/controller/MainView/MainVi
 import { BuildSetting } from '../../../src/game/platform/BuildSetting';
 import { AdChannels } from '../../../src/game/platform/PlatformEnums';
 import { PlatformBaseSDK } from '../../../src/game/platform/PlatformBaseSDK';
+import { DouYinSDK } from '../../../src/game/platform/DouYinSDK';
 import { SDKMgr } from '../../../src/game/platform/SDKMgr';
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { CacheManager } from '../../../src/game/utils/CacheManager';
@@ -277,7 +278,9 @@ describe('the Douyin side buttons', () => {
     ['Douyin inside Toutiao', AdChannels.DOUYIN_MINIGAME, true, false],
   ])('on %s the desktop, favourite and welfare buttons shown: %s', async (_c, channel, toutiao, shown) => {
     vi.spyOn(BuildSetting.prototype, 'adChannel', 'get').mockReturnValue(channel);
+    // The Douyin channel answers these itself; the other channels keep the base's answer.
     vi.spyOn(PlatformBaseSDK.prototype, 'checkIsToutiao').mockReturnValue(toutiao);
+    vi.spyOn(DouYinSDK.prototype, 'checkIsToutiao').mockReturnValue(toutiao);
     w = await bootHub(savedPlayer());
     expect(['desktopBtn', 'collectBtn', 'welfareBtn'].map((n) => w.find(n).active)).toEqual([shown, shown, shown]);
   });
@@ -285,7 +288,7 @@ describe('the Douyin side buttons', () => {
   it('a desktop shortcut added hides its button and saves the flag; a failure says so and leaves it', async () => {
     vi.spyOn(BuildSetting.prototype, 'adChannel', 'get').mockReturnValue(AdChannels.DOUYIN_MINIGAME);
     let ok = false;
-    vi.spyOn(PlatformBaseSDK.prototype, 'addShortcut').mockImplementation((o) => (ok ? o.success?.() : o.fail?.()));
+    vi.spyOn(DouYinSDK.prototype, 'addShortcut').mockImplementation((o) => (ok ? o.success?.() : o.fail?.()));
     w = await bootHub(savedPlayer());
     listenToasts();
     await w.tapNode('desktopBtn', 4);
