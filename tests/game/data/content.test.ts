@@ -84,6 +84,8 @@ describe('heroes', () => {
       const fights = MELEE_HEROES.includes(r.Id) || RANGED_HEROES.includes(r.Id);
       expect(r.AR === '0', r.Id).toBe(!fights);
       expect(n(r.E) !== 0, r.Id).toBe(['0', '7', '17', '25'].includes(r.Id));
+      // Accessories and the wallet show their quality as their count on the board.
+      if (!fights) expect([1, 2, 3, 4].map((q) => r[`spawnCount${q}`]), r.Id).toEqual(['1', '2', '3', '4']);
       if (!fights) continue;
       expect(n(r.AR) >= 200, r.Id).toBe(RANGED_HEROES.includes(r.Id));
       expect(r.eras, r.Id).toBe(HERO_ERA[r.Id]);
