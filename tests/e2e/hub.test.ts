@@ -76,12 +76,12 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
 
   let map: Image;
   it('lands a returning player on the hub with the chapter after the last cleared one', async () => {
+    // The play button and the wooden bar of the three tabs, once their sprites have arrived.
     const playShown = (img: Image) => countPixels(img, around(0, -440, 300, 90), yellow) > 8000;
-    map = await shotWhen('hub-chapter-3', playShown);
+    const barShown = (img: Image) => countPixels(img, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100) > 20000;
+    map = await shotWhen('hub-chapter-3', (img) => playShown(img) && barShown(img));
     expect(await screens()).toEqual(['MainView', 'ChaptersView']);
-    // The play button, the three tabs' bar, the currency bar.
-    expect(playShown(map)).toBe(true);
-    expect(countPixels(map, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100)).toBeGreaterThan(20000);
+    expect([playShown(map), barShown(map)]).toEqual([true, true]);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
