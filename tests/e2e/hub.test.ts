@@ -134,6 +134,18 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
+  it('opens the era list under the era selector and closes it again', async () => {
+    const before = await screenshot(b.page, 'hub-era-list-closed');
+    await touch(0, 460, 600);
+    const open = await screenshot(b.page, 'hub-era-list');
+    // The list's panel lies below the selector, where the map showed before.
+    const cream = ([r, g, bl]: number[]) => r > 240 && g > 230 && bl > 200;
+    expect(countPixels(open, around(0, 270, 260, 200), cream)).toBeGreaterThan(countPixels(before, around(0, 270, 260, 200), cream) + 5000);
+    await touch(0, 460, 600);
+    const closed = await screenshot(b.page, 'hub-era-list-closed-again');
+    expect(countPixels(closed, around(0, 270, 260, 200), cream)).toBeLessThan(countPixels(open, around(0, 270, 260, 200), cream) - 5000);
+  });
+
   it('goes back to chapter 2 by the left arrow and starts it with Play', async () => {
     await touch(-318, -40, 1800);
     // Another era map: the picture changed far more than the labels would.
