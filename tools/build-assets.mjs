@@ -2,8 +2,8 @@
 import { generateArt } from './art/generate.mjs';
 import { defaultAssetsRoot, writeManifests } from './manifest.mjs';
 import { generateSound } from './sound/generate.mjs';
-import { writeHeroesLayouts } from './art/heroes-layouts.mjs';
 import { writeHubLayouts } from './art/hub-layouts.mjs';
+import { writeHeroesLayouts } from './art/heroes-layouts.mjs';
 
 const root = defaultAssetsRoot;
 console.log(`art: ${generateArt(root).length} sprites`);

@@ -42,6 +42,16 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
       [has, hasNot] as const,
       { timeout: 15000 },
     );
+  /** Screenshots until the picture passes `ok` (a loaded machine draws slowly), then keeps the last one. */
+  const shotWhen = async (name: string, ok: (img: Image) => boolean, timeoutMs = 12000) => {
+    const until = Date.now() + timeoutMs;
+    let img = await screenshot(b.page, name);
+    while (!ok(img) && Date.now() < until) {
+      await b.page.waitForTimeout(300);
+      img = await screenshot(b.page, name);
+    }
+    return img;
+  };
   const touch = async (x: number, y: number, settle = 400) => {
     const p = at(x, y);
     await b.page.touchscreen.tap(p.x, p.y);
@@ -66,11 +76,12 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
 
   let map: Image;
   it('lands a returning player on the hub with the chapter after the last cleared one', async () => {
-    map = await screenshot(b.page, 'hub-chapter-3');
+    // The play button and the wooden bar of the three tabs, once their sprites have arrived.
+    const playShown = (img: Image) => countPixels(img, around(0, -440, 300, 90), yellow) > 8000;
+    const barShown = (img: Image) => countPixels(img, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100) > 20000;
+    map = await shotWhen('hub-chapter-3', (img) => playShown(img) && barShown(img));
     expect(await screens()).toEqual(['MainView', 'ChaptersView']);
-    // The play button, the three tabs' bar, the currency bar.
-    expect(countPixels(map, around(0, -440, 300, 90), yellow)).toBeGreaterThan(8000);
-    expect(countPixels(map, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100)).toBeGreaterThan(20000);
+    expect([playShown(map), barShown(map)]).toEqual([true, true]);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
@@ -103,13 +114,48 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
     await waitScreens([], ['EnergyView']);
   });
 
+  it('shows the shop and the collection in the page area by their tabs, and the map again by the battle tab', async () => {
+    await touch(-250, -592);
+    await waitScreens(['ShopView']);
+    await b.page.waitForTimeout(500);
+    const shop = await screenshot(b.page, 'hub-shop-tab');
+    await touch(250, -592);
+    await waitScreens(['EquipView']);
+    await b.page.waitForTimeout(500);
+    const equip = await screenshot(b.page, 'hub-collection-tab');
+    await touch(0, -592, 600);
+    const back = await screenshot(b.page, 'hub-battle-tab');
+    // The marker (a light yellow plate) sits under the tab that is shown.
+    const plate = ([r, g, bl]: number[]) => r > 240 && g > 200 && bl > 90 && bl < 140;
+    const under = (img: Image, x: number) => countPixels(img, around(x - 95, -600, 30, 60), plate);
+    expect([under(shop, -250) > 1200, under(shop, 250) < 200]).toEqual([true, true]);
+    expect([under(equip, 250) > 1200, under(equip, -250) < 200]).toEqual([true, true]);
+    expect(under(back, 0)).toBeGreaterThan(1200);
+    expect(b.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('opens the era list under the era selector and closes it again', async () => {
+    const before = await screenshot(b.page, 'hub-era-list-closed');
+    await touch(0, 460, 600);
+    const open = await screenshot(b.page, 'hub-era-list');
+    // The list's panel lies below the selector, where the map showed before.
+    const cream = ([r, g, bl]: number[]) => r > 240 && g > 230 && bl > 200;
+    expect(countPixels(open, around(0, 270, 260, 200), cream)).toBeGreaterThan(countPixels(before, around(0, 270, 260, 200), cream) + 5000);
+    await touch(0, 460, 600);
+    const closed = await screenshot(b.page, 'hub-era-list-closed-again');
+    expect(countPixels(closed, around(0, 270, 260, 200), cream)).toBeLessThan(countPixels(open, around(0, 270, 260, 200), cream) - 5000);
+  });
+
   it('goes back to chapter 2 by the left arrow and starts it with Play', async () => {
     await touch(-318, -40, 1800);
-    const era1 = await screenshot(b.page, 'hub-chapter-2');
     // Another era map: the picture changed far more than the labels would.
-    let changed = 0;
-    for (let i = 0; i < era1.data.length; i += 4 * 97) if (Math.abs(era1.data[i] - map.data[i]) > 40) changed++;
-    expect(changed).toBeGreaterThan(1000);
+    const changed = (img: Image) => {
+      let n = 0;
+      for (let i = 0; i < img.data.length; i += 4 * 97) if (Math.abs(img.data[i] - map.data[i]) > 40) n++;
+      return n;
+    };
+    const era1 = await shotWhen('hub-chapter-2', (img) => changed(img) > 1000 && countPixels(img, around(0, -440, 300, 90), yellow) > 8000);
+    expect(changed(era1)).toBeGreaterThan(1000);
     await touch(0, -440, 200);
     await waitScreens(['FightView']);
     await screenshot(b.page, 'hub-play');

@@ -7,8 +7,8 @@ import { circle, dropShadow, ellipse, group, linearGradient, path, poly, rect, s
 import { partTypes } from './shapes.mjs';
 import { armySprites } from './units.mjs';
 import { uiSprites } from './ui-sprites.mjs';
-import { heroesSprites } from './heroes.mjs';
 import { hubSprites } from './hub.mjs';
+import { heroesSprites } from './heroes.mjs';
 
 // The tables and piece shapes that decide which army sprites exist.
 const dataRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
@@ -168,8 +168,8 @@ export const sprites = [
   ...armySprites(dataRoot),
 ];
 sprites.push(...uiSprites(sprites));
-sprites.push(...heroesSprites(sprites));
 sprites.push(...hubSprites());
+sprites.push(...heroesSprites(sprites));
 
 /** Writes every sprite under `assetsRoot`; returns the written file paths. */
 export function generateArt(assetsRoot, list = sprites) {

@@ -17,8 +17,8 @@ import { BaseView } from '../utils/UIFrame/BaseView';
 import { UiManager } from '../utils/UiManager';
 import { GameSceneFeedback } from './GameSceneFeedback';
 import { GuideData } from './GuideView/GuideData';
-import './MetaScreens';
 import './hubScreens';
+import './MetaScreens';
 
 /** A screen's controller as the router sees it: whatever entry calls the screen has. */
 type ScreenCtrl = Component & Record<string, unknown>;

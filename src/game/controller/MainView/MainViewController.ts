@@ -18,6 +18,7 @@ import { TouchEventUtil } from '../../utils/TouchEventUtil';
 import { BaseView } from '../../utils/UIFrame/BaseView';
 import { GuideData } from '../GuideView/GuideData';
 import { ChaptersController } from '../ChaptersView/ChaptersController';
+import { signInWeekRows } from '../SignInRules';
 import { canLevelUp } from './EquipRedPoint';
 import { catchUp, countdownText, HP_MAX, HP_PERIOD, hpLabel, shiftForChange, startClock } from './StaminaClock';
 
@@ -341,9 +342,8 @@ export class MainViewController extends BaseView {
 
   private signinBtnClick(): void {
     ReportManager.getInstance().ReportSignInClick('Mainview');
-    const week = this.game.SignInWeekCount;
-    const rows = SignInData.getDataSync();
-    EventUtil.emit(EventList.OPEN_SIGNIN_VIEW, rows.slice(7 * (week - 1), 7 * week));
+    // The current week's rows; past the table's last week that week again.
+    EventUtil.emit(EventList.OPEN_SIGNIN_VIEW, signInWeekRows(SignInData.getDataSync(), this.game.SignInDayCount));
   }
 
   /** The desktop, favourite and welfare buttons exist on Douyin outside the Toutiao host only. */
