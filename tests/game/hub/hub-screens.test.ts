@@ -261,6 +261,12 @@ describe('what the hub offers when it shows', () => {
     expect(screenCalls.some((c) => c.startsWith('ContinueView')) || isOpen('ContinueView')).toBe(continues);
   });
 
+  it('lights the dots of the side buttons from the save at the first showing', async () => {
+    w = await bootHub(savedPlayer({ _IsCanSigned: true }, { _isTaskCanReceive: true }));
+    expect(['signinBtn', 'taskBtn'].map((b) => w.find(b).getChildByName('hd')!.active)).toEqual([true, true]);
+    expect(w.find('battleBtn').getChildByName('hd')!.active).toBe(true);
+  });
+
   it.each([
     ['enough gold for a hero\'s next level', 5000, true],
     ['neither gold nor shards', 0, false],

@@ -120,16 +120,21 @@ export class MainViewController extends BaseView {
   }
 
   onEnable(): void {
+    this.catchUpStamina();
+  }
+
+  /** The side buttons' dots; at showing, once the dots of the layout have registered. */
+  private refreshRedDots(): void {
     EventUtil.emit(EventList.UPDATE_SIGNIN_REDPOINT);
     EventUtil.emit(EventList.UPDATE_DESKTOP_REDPOINT);
     EventUtil.emit(EventList.UPDATE_COLLECT_REDPOINT);
     EventUtil.emit(EventList.UPDATE_WELFAREVIEW);
     EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
     void this.UpdateEquipRedPoint();
-    this.catchUpStamina();
   }
 
   onShow(): void {
+    this.refreshRedDots();
     AudioController.Instance?.playHomeMusic();
     const user = this.user;
     const levelUp0 = GuideData.level_up[0];
