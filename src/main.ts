@@ -31,8 +31,9 @@ async function main(): Promise<void> {
     setOpenScreens(list);
   });
   const open = (name: string) => engine.director.loadScene(name);
+  // Browser tests and players' tools reach the running program here.
+  (window as unknown as { __game: unknown }).__game = game;
   if (fixtureBundle) {
-    (window as unknown as { __game: unknown }).__game = game;
     engine.assets.loadBundle(fixtureBundle, (err) => {
       if (err) engine.log.error(`[main] bundle "${fixtureBundle}" failed: ${err.message}`);
       else open(sceneParam ?? FIRST_SCENE);

@@ -264,7 +264,8 @@ function fightView() {
           },
         ],
         children: [
-          { name: 'bg', children: [{ name: 'bgSprite', y: 0, width: 1600, height: 1334, components: [sprite('sprite/map/battle_1')] }] },
+          // Large enough to fill the view when the camera zooms out and follows the armies.
+          { name: 'bg', children: [{ name: 'bgSprite', y: 60, width: 2400, height: 2001, components: [sprite('sprite/map/battle_1')] }] },
           { name: 'soldiers', y: 40, components: [{ type: 'FightRenderMgr' }] },
           { name: 'effects', y: 40 },
           { name: 'temp', active: false },

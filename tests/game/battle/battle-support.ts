@@ -1,6 +1,7 @@
 // Boots the game to a running battle screen: the real battle bundle, stand-ins for the other screens.
 import { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
-import { FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import { FightEvent, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import type { BattleHeroEntry } from '../../../src/game/controller/FightView/Fight/FightTypes';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import type { Harness } from '../../support/harness';
@@ -38,4 +39,22 @@ export const piece = (id: string, count: number, quality = 1, effects: BattleHer
 /** Frames until the state leaves `fighting` (or the limit). */
 export async function fightUntilDecided(h: Harness, mgr: FightMgr, maxSeconds = 120): Promise<number> {
   return h.runUntil(() => mgr.fightState === FightState.end, Math.round(maxSeconds / DT), DT);
+}
+
+/** Starts a wave from the roster; `enemy` replaces the wave table's enemies through the developer flags. */
+export async function startWave(h: Harness, mgr: FightMgr, roster: BattleHeroEntry[], enemy?: { id: string; count: number }): Promise<void> {
+  const gm = StorageMgr.game.gm;
+  gm.enemyOpen = enemy ? 1 : 0;
+  if (enemy) {
+    gm.enemyId = Number(enemy.id);
+    gm.enemyNum = enemy.count;
+  }
+  EventUtil.emit(FightEvent.START_FIGHT, roster);
+  await h.runUntil(() => mgr.fightState === FightState.fighting || mgr.fightState === FightState.end, 300, DT);
+}
+
+/** Leaves the run and comes back to a fresh wave 1, as the board's next opening would. */
+export function clearField(mgr: FightMgr): void {
+  mgr.gameExit();
+  mgr.curWave = 1;
 }

@@ -4,7 +4,8 @@ import { EventUtil } from '../../../utils/EventUtil';
 import { FightEvent } from '../Fight/FightEnum';
 import { FightInstance } from '../Fight/FightInstance';
 import { buffTotal } from '../Fight/buffTotals';
-import { enemyAttack, enemyAttackSpeed, enemyMulti, num } from '../Fight/FightRules';
+import { services } from '../../../../engine/core/services';
+import { enemyAttack, enemyAttackSpeed, enemyMulti, rowNum } from '../Fight/FightRules';
 import { SoldierPropertyBase } from './SoldierPropertyBase';
 
 /** An enemy's stats: the enemy table scaled by the wave and lowered by the general buffs. */
@@ -31,14 +32,19 @@ export class EnemySoldierProperty extends SoldierPropertyBase {
     const row = EnemyData.getEnemyData(id);
     if (!row) return;
     this.nickname = row.nickname;
-    this.origAtk = num(row.ATK);
-    this.origAs = num(row.AS, 1);
+    const warn = (m: string) => {
+      this.statsBroken = true;
+      services().log.error(m);
+    };
+    const n = (col: string, fallback: number) => rowNum(row, col, fallback, EnemyData.path, warn);
+    this.origAtk = n('ATK', 100);
+    this.origAs = n('AS', 1);
     const wave = FightInstance.mgr?.curWave ?? 1;
-    this.hpMax = this.hp = num(row.HP) * enemyMulti(this.mergeLv, wave);
-    this.attackRange = num(row.AR, 130);
-    this.moveSpeed = num(row.MS, 200);
-    this.criticalRate = num(row.CR);
-    this.exp = num(row.EXP);
+    this.hpMax = this.hp = n('HP', 30) * enemyMulti(this.mergeLv, wave);
+    this.attackRange = n('AR', 130);
+    this.moveSpeed = n('MS', 200);
+    this.criticalRate = n('CR', 0);
+    this.exp = n('EXP', 0);
     this.crit = 1.5;
     this.damageReduction = 0;
     this.recompute();

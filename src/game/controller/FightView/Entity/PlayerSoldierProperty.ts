@@ -1,7 +1,8 @@
 import { registerComponent } from '../../../../engine/core/registry';
 import { HeroData } from '../../../data/csv/HeroData';
 import { StorageMgr } from '../../../Storage/StorageMgr';
-import { heroStat, num } from '../Fight/FightRules';
+import { services } from '../../../../engine/core/services';
+import { heroStat, num, rowNum } from '../Fight/FightRules';
 import { SoldierPropertyBase } from './SoldierPropertyBase';
 
 /** A player unit's stats: the hero table at the hero's collection level. */
@@ -16,12 +17,17 @@ export class PlayerSoldierProperty extends SoldierPropertyBase {
     this.nickname = row.nickname;
     const entry = StorageMgr.user.getEquipSingleById(id);
     if (entry) this.lv = num(entry.lv, this.lv);
-    this.attack = heroStat(num(row.ATK), num(row.ATKG), this.lv);
-    this.hpMax = this.hp = heroStat(num(row.HP), num(row.HPG), this.lv);
-    this.attackSpeed = num(row.AS, 1);
-    this.attackRange = num(row.AR, 130);
-    this.moveSpeed = num(row.MS, 200);
-    this.criticalRate = num(row.CR);
+    const warn = (m: string) => {
+      this.statsBroken = true;
+      services().log.error(m);
+    };
+    const n = (col: string, fallback: number) => rowNum(row, col, fallback, HeroData.path, warn);
+    this.attack = heroStat(n('ATK', 100), n('ATKG', 0), this.lv);
+    this.hpMax = this.hp = heroStat(n('HP', 30), n('HPG', 0), this.lv);
+    this.attackSpeed = n('AS', 1);
+    this.attackRange = n('AR', 130);
+    this.moveSpeed = n('MS', 200);
+    this.criticalRate = n('CR', 0);
     // Buffs start again from the table: the pooled object may carry last wave's.
     this.crit = 1.5;
     this.damageReduction = 0;

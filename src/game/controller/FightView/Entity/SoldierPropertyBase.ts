@@ -37,6 +37,8 @@ export class SoldierPropertyBase extends Component {
   hpProgress: Node | null = null;
   hpAddAnim: Node | null = null;
   isNeckHeal = false;
+  /** A stat of the unit's table row did not parse: the unit does not take the field. */
+  statsBroken = false;
 
   get isEnemy(): boolean {
     return false;
@@ -44,6 +46,7 @@ export class SoldierPropertyBase extends Component {
 
   init(id: string): void {
     this.id = id;
+    this.statsBroken = false;
     this.isDead = false;
     this.isRecycle = false;
     if (this.hpProgress) {
@@ -112,5 +115,7 @@ export class SoldierPropertyBase extends Component {
       this.hpProgress = n;
     }
     if (!this.hpProgress.active) this.hpProgress.active = true;
+    // The unit mirrors to face its target; its bar keeps filling from the left.
+    this.hpProgress.scaleX = this.node.scaleX < 0 ? -1 : 1;
   }
 }

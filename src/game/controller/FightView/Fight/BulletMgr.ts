@@ -54,7 +54,13 @@ export class BulletMgr {
     const list = this.allBullets;
     for (let i = 0, n = list.length; i < n; i++) {
       const b = list[i];
-      if (!b.isRecycle) b.updateFrame(dt, timeScale);
+      if (b.isRecycle) continue;
+      try {
+        b.updateFrame(dt, timeScale);
+      } catch (e) {
+        services().log.error('子弹出错：', b.bulletType, String(e));
+        b.recycle();
+      }
     }
   }
 

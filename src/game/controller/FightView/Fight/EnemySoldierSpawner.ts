@@ -36,6 +36,10 @@ export class EnemySoldierSpawner extends SoldierSpawner<EnemySoldier> {
     return '敌方';
   }
 
+  protected get tableFile(): string {
+    return EnemyData.path;
+  }
+
   protected keyOf(id: string): string | null {
     const r = EnemyData.getEnemyData(String(id));
     return r && r.AR !== '0' ? r.Id : null;
@@ -60,6 +64,7 @@ export class EnemySoldierSpawner extends SoldierSpawner<EnemySoldier> {
     if (!node || !s) return false;
     this.placeNode(node, key, FIELD.maxX + 15 * this.soldierList.length);
     s.init(String(entry.id), 1);
+    if (this.rejectBroken(s, key)) return false;
     this.soldierList.push(s);
     this.soldierCount = this.soldierList.length;
     return true;

@@ -91,7 +91,8 @@ export class FightMgr extends Component {
   }
 
   setCamera(state: FightState): void {
-    const cam = this.fightCamera;
+    // The camera turns on after the screen's first load; it is found at its first use.
+    const cam = (this.fightCamera ??= Camera.findCamera(this.node));
     if (!cam) return;
     if (state === FightState.merge) tween(cam).to(0.3, { zoomRatio: 1 }).start();
     else if (state === FightState.fighting) tween(cam).to(0.3, { zoomRatio: 0.8 }).start();

@@ -187,3 +187,14 @@ export function runRewards(W: number, C: number, fail: boolean, random: () => nu
   }
   return out;
 }
+
+/**
+ * A number of a table row; a cell that does not parse is logged with the table's file, the
+ * row's id and the column, and counts as `fallback`.
+ */
+export function rowNum(row: Record<string, string>, col: string, fallback: number, file: string, warn: (msg: string) => void): number {
+  const v = row[col];
+  if (isNum(v)) return Number(v);
+  warn(`表格数值有误：${file} Id=${row.Id ?? '?'} ${col}="${v ?? ''}"`);
+  return fallback;
+}

@@ -34,6 +34,10 @@ export class PlayerSoldierSpawner extends SoldierSpawner<PlayerSoldier> {
     return r.eras + '_' + r.Id;
   }
 
+  protected get tableFile(): string {
+    return HeroData.path;
+  }
+
   protected keyOf(id: string): string | null {
     const r = HeroData.getHeroData(id);
     return r && r.AR !== '0' ? PlayerSoldierSpawner.keyOfRow(r) : null;
@@ -57,6 +61,7 @@ export class PlayerSoldierSpawner extends SoldierSpawner<PlayerSoldier> {
     if (!node || !s) return false;
     this.placeNode(node, key, FIELD.minX - 15 * this.soldierList.length);
     s.init(String(e.id), e.quality ?? 1, e.effects ?? []);
+    if (this.rejectBroken(s, key)) return false;
     this.soldierList.push(s);
     return true;
   }

@@ -43,6 +43,8 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
   constructor(public parent: Node) {}
 
   protected abstract get side(): string;
+  /** The unit table, for messages. */
+  protected abstract get tableFile(): string;
 
   /** Asks for the templates of every kind once the unit table is in. */
   protected requestTemplates(keys: string[], path: (key: string) => string): void {
@@ -92,7 +94,7 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
       let placed = 0;
       for (let i = 0; i < entry.count; i++) if (this.placeOne(entry)) placed++;
       if (placed < entry.count) {
-        services().log.error(`${this.side}: 无法放置 ${entry.id} x${entry.count - placed}（${key === null ? '无此单位' : '无此预设:' + key}）`);
+        services().log.error(`${this.side}: 无法放置 ${entry.id} x${entry.count - placed}（${key === null ? '无此单位 ' + this.tableFile : '无此预设:' + key}）`);
         this.needSpawnCount -= entry.count - placed;
       }
     }
@@ -125,6 +127,14 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
     }
   }
 
+  /** A unit whose table row did not parse goes back to its pool unplaced. */
+  protected rejectBroken(s: S, key: string): boolean {
+    if (!s.soldierProperty?.statsBroken) return false;
+    services().log.error(`${this.side}: 表格数值有误，不放置 ${s.id}（${this.tableFile}）`);
+    this.nodePoolDict.get(key)?.put(s.node);
+    return true;
+  }
+
   protected placeNode(node: Node, key: string, x: number): void {
     node.name = key;
     node.setParent(this.parent);
@@ -146,7 +156,12 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
       sx += s.node.x;
       sy += s.node.y;
       n++;
-      s.updateFrame(t, timeScale);
+      try {
+        s.updateFrame(t, timeScale);
+      } catch (e) {
+        // One broken unit must not stop the rest of the battle.
+        services().log.error(`${this.side}单位出错：`, s.id, String(e));
+      }
     }
     this.aliveCount = n;
     this.midPos.x = n > 0 ? sx / n : 0;

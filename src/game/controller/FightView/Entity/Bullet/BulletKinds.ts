@@ -85,6 +85,8 @@ class LobBullet extends BulletBase {
       if (this.spin) this.node.angle += 90 * dt;
       else this.node.angle = this.tangentAngle(this.C, u);
     } else if (!this.isHit) {
+      // The throw ends where it was aimed.
+      this.node.setPosition(this.B.x, this.B.y);
       this.isHit = true;
       this.land();
       this.aoeCollisionDamage();

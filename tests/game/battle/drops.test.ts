@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AssetSource } from '../../../src/engine';
+import { Label } from '../../../src/engine/ui/Label';
+import { FightCard } from '../../../src/game/controller/FightView/Fight/FightCard';
+import { FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
+import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { HeroData } from '../../../src/game/data/csv/HeroData';
+import { EventList } from '../../../src/game/utils/EventList';
+import type { Harness } from '../../support/harness';
+import { bootBattle, DT, fightUntilDecided, piece, recordBus, startWave } from './battle-support';
+
+let h: Harness | null = null;
+afterEach(() => {
+  vi.restoreAllMocks();
+  h?.dispose();
+  h = null;
+});
+
+async function boot(opts: Parameters<typeof bootBattle>[0] = {}): Promise<FightMgr> {
+  const b = await bootBattle({ seed: 9, ...opts });
+  h = b.h;
+  return b.mgr;
+}
+
+describe('experience and level-ups', () => {
+  it('a kill raises the level at most once, pauses and opens the buff choice; the surplus waits for the next kill', async () => {
+    const mgr = await boot();
+    await startWave(h!, mgr, [piece('3', 1)], { id: '8', count: 3 });
+    mgr.expStep = [10, 20, 30];
+    mgr.exp = 0;
+    mgr.playerLv = 0;
+    const bus = recordBus([EventList.OPEN_BUFF_VIEW]);
+    mgr.addExp(45);
+    expect([mgr.playerLv, mgr.exp]).toEqual([1, 35]);
+    expect(mgr.fightState).toBe(FightState.pause);
+    expect(bus.events).toHaveLength(1);
+    mgr.resume();
+    mgr.addExp(0);
+    expect([mgr.playerLv, mgr.exp]).toEqual([2, 15]);
+    mgr.addExp(10);
+    expect([mgr.playerLv, mgr.exp]).toEqual([2, 25]);
+    // Past the last step every level costs the last step.
+    mgr.addExp(40);
+    expect([mgr.playerLv, mgr.exp]).toEqual([3, 35]);
+    mgr.addExp(0);
+    expect([mgr.playerLv, mgr.exp]).toEqual([4, 5]);
+    expect(bus.events).toHaveLength(4);
+    expect([StorageMgr.game.playerLv, StorageMgr.game.exp]).toEqual([4, 5]);
+  });
+
+  it('the kill that empties the wave, and every kill of the last wave, only add to the experience', async () => {
+    const mgr = await boot();
+    await startWave(h!, mgr, [piece('24', 3)], { id: '0', count: 1 });
+    mgr.expStep = [10];
+    const bus = recordBus([EventList.OPEN_BUFF_VIEW]);
+    await fightUntilDecided(h!, mgr);
+    expect(mgr.playerLv).toBe(0);
+    expect(mgr.exp).toBeCloseTo(10);
+    mgr.curWave = mgr.maxWave;
+    await startWave(h!, mgr, [piece('24', 3)], { id: '0', count: 3 });
+    mgr.addExp(100);
+    expect(mgr.playerLv).toBe(0);
+    expect(bus.events).toEqual([]);
+  });
+});
+
+describe('the wave-end chest', () => {
+  it('pays 10 silver once, when the first of its six coins arrives, then begins the next wave', async () => {
+    const mgr = await boot();
+    const bus = recordBus([EventList.OPEN_GRID_VIEW]);
+    await startWave(h!, mgr, [piece('24', 3)], { id: '0', count: 1 });
+    await fightUntilDecided(h!, mgr);
+    const open = vi.spyOn(mgr.dropMgr!, 'openTreasureBox');
+    await h!.runUntil(() => open.mock.calls.length > 0, 120, DT);
+    const coins = () => mgr.effectParent!.children.filter((n) => n.name === 'coin' && n.active).length;
+    await h!.step(1, DT);
+    expect(coins()).toBe(6);
+    const frames = await h!.runUntil(() => bus.events.length > 0, 200, DT);
+    expect((frames + 1) * DT).toBeGreaterThanOrEqual(1.15 - DT);
+    expect((frames + 1) * DT).toBeLessThanOrEqual(1.3 + 2 * DT);
+    expect(StorageMgr.game.restoredCoin).toBe(10);
+    await h!.step(60, DT);
+    expect(bus.events).toHaveLength(1);
+    expect(StorageMgr.game.restoredCoin).toBe(10);
+    expect(mgr.dropMgr!.treasureBox!.active).toBe(false);
+  });
+
+  it('the percentage buff pays on the silver held after the fixed part', async () => {
+    const mgr = await boot();
+    StorageMgr.game.restoredCoin = 100;
+    Object.assign(mgr.buffMgr!, { getCoinEveryWavePercent: 0.05 });
+    mgr.dropMgr!.addCoin();
+    expect(StorageMgr.game.restoredCoin).toBe(116);
+  });
+
+  it('the last wave of a first clear shows the new hero on a card, unlocks it, and the card opens the victory', async () => {
+    const mgr = await boot();
+    StorageMgr.game.saveCurChapterNum(2);
+    mgr.curLevel = 2;
+    const bus = recordBus([EventList.OPEN_WIN_VIEW]);
+    mgr.curWave = 1;
+    mgr.maxWave = 1;
+    await startWave(h!, mgr, [piece('24', 3)], { id: '0', count: 1 });
+    await fightUntilDecided(h!, mgr);
+    await h!.step(120, DT);
+    const card = mgr.dropMgr!.cardNode!;
+    expect(card.active).toBe(true);
+    expect(card.getComponent(FightCard)!.nameLab!.string).toBe('剑盾小兵');
+    expect(StorageMgr.user.getEquipSingleById('9')!.unlock).toBe(1);
+    expect(bus.events).toEqual([]);
+    card.getComponent(FightCard)!.onClose();
+    expect(bus.events).toHaveLength(1);
+  });
+});
+
+describe('damage numbers', () => {
+  it.each([
+    [0, false, '格挡', 1.5],
+    [2.56, false, '-25', 1.5],
+    [3, true, '-30', 1.8],
+  ])('damage %d (critical: %s) reads %s and swells to %d', async (dmg, crit, text, peak) => {
+    const mgr = await boot();
+    mgr.dropMgr!.showDamageText(dmg, crit, { x: 10, y: 20 });
+    const n = mgr.effectParent!.children.find((c) => c.name === 'damageText' && c.active)!;
+    expect(n.getComponent(Label)!.string).toBe(text);
+    expect(n.children[0].active).toBe(crit);
+    await h!.step(12, DT);
+    expect(n.scaleX).toBeCloseTo(peak, 1);
+    await h!.step(20, DT);
+    expect(n.parent).toBeNull();
+  });
+});
+
+describe('a unit whose template cannot be read', () => {
+  it('is logged and left out; the rest of the army fights the wave to its end', async () => {
+    const failing = (disk: AssetSource): AssetSource => ({
+      ...disk,
+      urlOf: (b, f) => disk.urlOf(b, f),
+      readText: (b, f, a, d) => (f.endsWith('player/1_2.prefab.json') ? setImmediate(() => d(new Error('unreadable'), null)) : disk.readText(b, f, a, d)),
+      readBytes: (b, f, a, d) => disk.readBytes(b, f, a, d),
+      readImage: (b, f, k, a, d) => disk.readImage(b, f, k, a, d),
+      readAudio: (b, f, a, d) => disk.readAudio(b, f, a, d),
+      readRemote: (u, t, a, d) => disk.readRemote(u, t, a, d),
+    });
+    const mgr = await boot({ wrapSource: failing });
+    await startWave(h!, mgr, [piece('2', 3), piece('24', 2)], { id: '0', count: 2 });
+    expect(mgr.fightState).toBe(FightState.fighting);
+    expect(mgr.playerSoliderSpawner!.soldierList.map((s) => s.id)).toEqual(['24', '24']);
+    expect(h!.log.has('warn', '无此预设:1_2')).toBe(true);
+    expect(h!.log.has('error', '无法放置 2 x3')).toBe(true);
+    await fightUntilDecided(h!, mgr);
+    expect(mgr.enemySoldierSpawner!.hasSoldierAlive()).toBe(false);
+  });
+});
+
+describe('a table value that does not parse', () => {
+  it('is logged with the table and the row; that unit stays out and the battle goes on', async () => {
+    const mgr = await boot();
+    const cache = (HeroData as unknown as { cache: Map<string, object> }).cache;
+    const kept = cache.get('2')!;
+    cache.set('2', { ...kept, HP: 'twenty' });
+    try {
+      await startWave(h!, mgr, [piece('2', 2), piece('24', 1)], { id: '0', count: 1 });
+      expect(mgr.fightState).toBe(FightState.fighting);
+      expect(mgr.playerSoliderSpawner!.soldierList.map((s) => s.id)).toEqual(['24']);
+      expect(h!.log.has('error', 'data/csv/HeroData Id=2 HP="twenty"')).toBe(true);
+      await fightUntilDecided(h!, mgr);
+      expect(mgr.enemySoldierSpawner!.hasSoldierAlive()).toBe(false);
+    } finally {
+      cache.set('2', kept);
+    }
+  });
+});

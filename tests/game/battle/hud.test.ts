@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Label } from '../../../src/engine/ui/Label';
+import { FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
+import type { FightView } from '../../../src/game/controller/FightView/FightView';
+import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { EventList } from '../../../src/game/utils/EventList';
+import { EventUtil } from '../../../src/game/utils/EventUtil';
+import type { Harness } from '../../support/harness';
+import { bootBattle, DT, recordBus } from './battle-support';
+
+let h: Harness | null = null;
+let mgr: FightMgr;
+let view: FightView;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+async function boot(): Promise<void> {
+  const b = await bootBattle({ seed: 2 });
+  h = b.h;
+  mgr = b.mgr;
+  view = mgr.fightView!;
+}
+
+describe('the battle screen', () => {
+  it('shows the speed button while fighting; a tap toggles 1, 2, 1 with its mark and the saved speed', async () => {
+    await boot();
+    const btn = view.btnTimeScale!;
+    mgr.fightState = FightState.merge;
+    expect(btn.active).toBe(false);
+    mgr.fightState = FightState.fighting;
+    expect(btn.active).toBe(true);
+    mgr.fightState = FightState.pause;
+    expect(btn.active).toBe(true);
+    view.timeScaleOnClick();
+    expect([mgr.timeScale, StorageMgr.game.fightTimeScale, btn.children[0].active]).toEqual([2, 2, true]);
+    view.timeScaleOnClick();
+    expect([mgr.timeScale, StorageMgr.game.fightTimeScale, btn.children[0].active]).toEqual([1, 1, false]);
+  });
+
+  it('counts the silver up over 0.3 s, and a second change counts on from its own old value', async () => {
+    await boot();
+    const lbl = view.lblCoin!;
+    view.updateCoin(40, 10);
+    await h!.step(9, DT);
+    const mid = Number(lbl.string);
+    expect(mid).toBeGreaterThan(10);
+    expect(mid).toBeLessThan(40);
+    view.updateCoin(60, 50);
+    await h!.step(1, DT);
+    expect(Number(lbl.string)).toBeGreaterThanOrEqual(50);
+    await h!.step(30, DT);
+    expect(lbl.string).toBe('60');
+    view.updateCoin(7, 7);
+    expect(lbl.string).toBe('7');
+  });
+
+  it('shows one icon per unit kind of the board, hides kinds that left, and counts the army', async () => {
+    await boot();
+    const icons = () => [...view.playerSoldierSmallItems.entries()].filter(([, n]) => n.active).map(([id, n]) => `${id}${n.getChildByName('num')!.getComponent(Label)!.string}`);
+    EventUtil.emit(EventList.UPDATE_FIGHT_PLAY_SOLDIER_SMALL, [{ id: '2', count: 4 }, { id: '4', count: 1 }, { id: '2', count: 6 }, { id: '0', count: 0 }], true);
+    expect(icons()).toEqual(['2x10', '4x1']);
+    expect(mgr.playerSoliderSpawner!.maxCount).toBe(11);
+    expect(view.lblPlayerSoldier!.string).toBe('11');
+    EventUtil.emit(EventList.UPDATE_FIGHT_PLAY_SOLDIER_SMALL, [{ id: '4', count: 1 }]);
+    expect(icons()).toEqual(['4x1']);
+    expect(mgr.playerSoliderSpawner!.maxCount).toBe(11);
+  });
+
+  it('the pause button pauses only a running fight and always opens the pause dialog', async () => {
+    await boot();
+    const bus = recordBus([EventList.OPEN_PAUSE_VIEW]);
+    mgr.fightState = FightState.merge;
+    view.pauseOnClick();
+    expect(mgr.fightState).toBe(FightState.merge);
+    mgr.fightState = FightState.fighting;
+    view.pauseOnClick();
+    expect(mgr.fightState).toBe(FightState.pause);
+    expect(bus.events).toHaveLength(2);
+  });
+
+  it('a fight asked for without a roster is logged and ignored', async () => {
+    await boot();
+    mgr.fightState = FightState.merge;
+    view.startFight(undefined);
+    expect(h!.log.has('error', '数据有误。')).toBe(true);
+    expect(mgr.fightState).toBe(FightState.merge);
+  });
+});

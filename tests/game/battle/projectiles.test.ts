@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BulletBase } from '../../../src/game/controller/FightView/Entity/Bullet/BulletBase';
+import type { EnemySoldier } from '../../../src/game/controller/FightView/Entity/EnemySoldier';
+import { EnemyElephantBoss, EnemyHeliViperBoss } from '../../../src/game/controller/FightView/Entity/EnemySoldier';
+import type { PlayerSoldier } from '../../../src/game/controller/FightView/Entity/PlayerSoldier';
+import type { SoldierBase } from '../../../src/game/controller/FightView/Entity/SoldierBase';
+import { AttackFxType, BulletType, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
+import type { Harness } from '../../support/harness';
+import { bootBattle, clearField, DT, piece, startWave } from './battle-support';
+
+let h: Harness;
+let mgr: FightMgr;
+beforeAll(async () => {
+  ({ h, mgr } = await bootBattle({ seed: 5 }));
+});
+afterAll(() => h?.dispose());
+
+/** Units that stand still and never attack by themselves. */
+function freeze(s: SoldierBase, x: number, y: number): void {
+  s.node.setPosition(x, y);
+  s.attackCT = Infinity;
+  s.soldierProperty!.moveSpeed = 0;
+}
+
+async function arena(roster = [piece('3', 1)], enemy = { id: '8', count: 3 }) {
+  clearField(mgr);
+  await startWave(h, mgr, roster, enemy);
+  const me = mgr.playerSoliderSpawner!.soldierList[0] as PlayerSoldier;
+  const foes = mgr.enemySoldierSpawner!.soldierList as EnemySoldier[];
+  freeze(me, -200, 0);
+  foes.forEach((f) => freeze(f, 150, 0));
+  return { me, foes };
+}
+
+const fire = (type: BulletType, owner: SoldierBase, to: SoldierBase, damage = 1): BulletBase => {
+  const b = mgr.bulletMgr!.getBullet(type)!;
+  expect(b, BulletType[type]).toBeTruthy();
+  b.init(owner, { x: owner.node.x, y: owner.node.y }, { x: to.node.x, y: to.node.y }, damage);
+  return b;
+};
+
+const kinds = Object.keys(BulletType).filter((k) => Number.isNaN(Number(k)) && k !== 'null') as Array<keyof typeof BulletType>;
+
+describe('every projectile kind flies and deals its damage', () => {
+  it.each(kinds)('%s reaches the enemy it was fired at', async (name) => {
+    const { me, foes } = await arena([piece('3', 1)], { id: '8', count: 1 });
+    const foe = foes[0];
+    const hp = foe.soldierProperty!.hp;
+    // Burning ground stays where it is put: under the enemy.
+    const b = name === 'fireGround' ? fire(BulletType[name], foe, foe, 2) : fire(BulletType[name], me, foe, 2);
+    if (name === 'fireGround') b.ownSoldier = me;
+    expect(b.node.name).toBe(name);
+    for (let i = 0; i < 240 && foe.soldierProperty!.hp === hp; i++) await h.step(1, DT);
+    expect(foe.soldierProperty!.hp).toBeLessThan(hp);
+  });
+
+  it('an enemy shell hits a player soldier with the shooter as attacker', async () => {
+    const { me, foes } = await arena();
+    const hit = vi.spyOn(me, 'takeDamage');
+    fire(BulletType.heliViperBomb, foes[0], me, 3);
+    for (let i = 0; i < 120 && !hit.mock.calls.length; i++) await h.step(1, DT);
+    expect(hit.mock.calls[0]?.[0]).toBe(foes[0]);
+  });
+
+  it('a piercing arrow damages three units once each and is then spent', async () => {
+    const { me, foes } = await arena([piece('3', 1)], { id: '8', count: 4 });
+    Object.assign(me.soldierRogue!, { isAttackPenetrate: true, attackPenetrateMax: 3 });
+    const before = foes.map((f) => f.soldierProperty!.hp);
+    const b = fire(BulletType.arrow, me, foes[0]);
+    for (let i = 0; i < 120 && !b.isRecycle; i++) await h.step(1, DT);
+    expect(b.isRecycle).toBe(true);
+    const hitCount = foes.filter((f, i) => f.soldierProperty!.hp < before[i]).length;
+    expect(hitCount).toBe(3);
+  });
+
+  it('area damage of an owner with the larger blast reaches one and a half times as far', async () => {
+    const { me, foes } = await arena();
+    const near = foes[0];
+    const far = foes[1];
+    far.node.setPosition(near.node.x + 130, 0);
+    const hpFar = far.soldierProperty!.hp;
+    fire(BulletType.bomb, me, near);
+    for (let i = 0; i < 60; i++) await h.step(1, DT);
+    expect(far.soldierProperty!.hp).toBe(hpFar);
+    Object.assign(me.soldierRogue!, { isAoeLarge: true });
+    fire(BulletType.bomb, me, near);
+    for (let i = 0; i < 60; i++) await h.step(1, DT);
+    expect(far.soldierProperty!.hp).toBeLessThan(hpFar);
+  });
+
+  it('a projectile that comes back from its pool flies with its own lifetime again', async () => {
+    const { me, foes } = await arena();
+    const b = fire(BulletType.arrow, me, foes[0]);
+    const own = 3;
+    expect(b.duration).toBe(own);
+    await h.step(2, DT);
+    mgr.bulletMgr!.recycleAllBullet();
+    const again = mgr.bulletMgr!.getBullet(BulletType.arrow)!;
+    expect(again).toBe(b);
+    expect(again.duration).toBe(own);
+    expect(again.hitTargets.size).toBe(0);
+    expect(again.attackPenetrateCount).toBe(0);
+  });
+
+  it('no projectile is lent outside the fight', async () => {
+    await arena();
+    for (const s of [FightState.pause, FightState.merge, FightState.end]) {
+      mgr.fightState = s;
+      expect(mgr.bulletMgr!.getBullet(BulletType.arrow)).toBeNull();
+    }
+  });
+});
+
+describe('strikes with a twist', () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it('a grenade is thrown 200 toward the enemy side, wherever the thrower stands', async () => {
+    const { me, foes } = await arena([piece('3', 1)]);
+    me.targetSoldier = foes[0];
+    Object.assign(me.soldierRogue!, { grenadeDamagePercent: 0.5 });
+    vi.spyOn(me.soldierRogue!, 'checkThrowGrenade').mockReturnValue(true);
+    const lend = vi.spyOn(mgr.bulletMgr!, 'getBullet');
+    me.node.setPosition(-300, 10);
+    me.onAttack();
+    const g = lend.mock.results.find((r, i) => lend.mock.calls[i][0] === BulletType.grenade)?.value as BulletBase;
+    expect(g.A).toEqual({ x: -300, y: 10 });
+    expect(g.B).toEqual({ x: -100, y: 10 });
+    expect(g.damage).toBeCloseTo(me.soldierProperty!.attack * 0.5);
+  });
+
+  it('the stick soldier strikes heavily only when its chance comes', async () => {
+    const { me, foes } = await arena([piece('2', 1)]);
+    me.targetSoldier = foes[0];
+    const heavy = vi.spyOn(me.soldierRogue!, 'checkHeavy').mockReturnValueOnce(true).mockReturnValue(false);
+    const fx = vi.spyOn(mgr.effectMgr!, 'getAttackEffect');
+    me.onAttack();
+    me.onAttack();
+    expect(heavy).toHaveBeenCalledTimes(2);
+    expect(fx.mock.calls.map((c) => c[0])).toEqual([AttackFxType.skill_stickHit, AttackFxType.attack_stickHit]);
+  });
+
+  it('the elephant stamps its wide ring every fourth attack', async () => {
+    const { me, foes } = await arena([piece('3', 1)], { id: '200', count: 1 });
+    const boss = foes[0] as EnemyElephantBoss;
+    expect(boss).toBeInstanceOf(EnemyElephantBoss);
+    boss.targetSoldier = me;
+    const area = vi.spyOn(boss, 'aoeCollisionDamage');
+    for (let i = 0; i < 8; i++) boss.onAttack();
+    const r = boss.soldierProperty!.attackRange;
+    expect(area.mock.calls.map((c) => c[0])).toEqual([r, r, r, 250, r, r, r, 250]);
+  });
+
+  it('the helicopter fires its skill shell at every fifth attack', async () => {
+    const { me, foes } = await arena([piece('3', 1)], { id: '230', count: 1 });
+    const boss = foes[0] as EnemyHeliViperBoss;
+    expect(boss).toBeInstanceOf(EnemyHeliViperBoss);
+    boss.targetSoldier = me;
+    const lend = vi.spyOn(mgr.bulletMgr!, 'getBullet');
+    for (let i = 0; i < 10; i++) boss.onAttack();
+    expect(lend.mock.calls.map((c) => c[0]).filter((t) => t === BulletType.heliViperBomb)).toHaveLength(2);
+    expect(lend.mock.calls.map((c) => c[0])).toHaveLength(10);
+  });
+});
