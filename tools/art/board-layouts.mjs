@@ -77,27 +77,24 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     refreshCost: { $node: 'bottom/normalBtns/refreshBtn/refreshCost' },
     refreshTxtNode: { $node: 'bottom/normalBtns/refreshBtn/txt' },
     lblFightValue: { $comp: 'topBar/fightValue', type: 'Label' },
-    lblSilver: { $comp: 'topBar/silver/lab', type: 'Label' },
   },
 ], [
   node('dragArea', 0, 0, 750, 1334, [
     { type: 'DragAreaCtrl', gridHeroRefreshList: { $node: 'refreshList' }, blockListCtrl: { $comp: 'blockContent/blockList', type: 'BlockListCtrl' } },
   ]),
-  node('topBar', 0, 600, 750, 80, [], [
-    node('fightBg', -120, 0, 300, 64, [spriteComp('sprite/panel', undefined, { spriteType: 'sliced', insets: { l: 30, r: 30, t: 30, b: 30 } })]),
-    textNode('fightTitle', -200, 0, 110, 50, '战力', 30),
-    textNode('fightValue', -80, 0, 180, 50, '0', 34, { color: { $color: '#ffe28a' } }),
-    node('silver', 210, 0, 200, 64, [], [
-      node('icon', -60, 0, 56, 56, [spriteComp('textures/icon_silver', 'ResPreLoad')]),
-      textNode('lab', 20, 0, 110, 50, '0', 34),
-    ]),
+  // Between the board and the row, under the board's background when all cells are drawn; the battle
+  // screen above keeps its own counters in view.
+  node('topBar', 90, -190, 300, 80, [], [
+    node('fightBg', 0, 0, 300, 64, [spriteComp('sprite/panel', undefined, { spriteType: 'sliced', insets: { l: 30, r: 30, t: 30, b: 30 } })]),
+    textNode('fightTitle', -80, 0, 110, 50, '战力', 30),
+    textNode('fightValue', 40, 0, 180, 50, '0', 34, { color: { $color: '#ffe28a' } }),
   ]),
   node('blockContent', 0, 100, 750, 826, [], [
-    node('areaBg', 0, 0, 394, 434, [spriteComp('sprite/board_bg', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })]),
+    node('areaBg', 0, 49, 394, 434, [spriteComp('sprite/board_bg', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })]),
     blockList,
   ]),
-  node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', spacingX: 35 }]),
-  button('blockAddBtn', -255, 520, 210, 76, 'green', '', [], 'count'),
+  node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 35 }]),
+  button('blockAddBtn', -200, -190, 210, 76, 'green', '', [], 'count'),
   node('bottom', 0, -595, 750, 130, [], [
     node('normalBtns', 0, 0, 750, 130, [], [
       button('resetBtn', -245, 0, 220, 92, 'blue', '必出2级装备'),

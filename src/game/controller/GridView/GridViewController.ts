@@ -251,6 +251,8 @@ export class GridViewController extends BaseView {
 
   /** The run is over: the saved run and the board are cleared, also while the screen is hidden. */
   exitFight(): void {
+    // A draw still waiting for its delay belongs to the run that ended.
+    this.drawToken++;
     StorageMgr.game.clearGridBagDatas();
     this.board.initData();
     this.gridHeroRefreshList?.destroyAllChildren();

@@ -164,6 +164,9 @@ export class GuideView extends Component {
         h.active = false;
       }
       e.preventSwallow = true;
+    } else {
+      // Swallowed here: the top layer above would otherwise let the start through to the screen.
+      e.stopPropagation();
     }
     if (step) this.runAction(step);
   }

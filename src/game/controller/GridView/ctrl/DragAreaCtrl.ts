@@ -172,15 +172,15 @@ export class DragAreaCtrl extends Component {
     return this.board.node.convertToNodeSpaceAR(p);
   }
 
-  getDragGridHeroOccupyCells(p: Vec2): Cell[] {
-    const hero = this.dragItemRt?.getComponent(GridHeroCtrl);
+  getDragGridHeroOccupyCells(p: Vec2, node: Node | null = this.dragItemRt): Cell[] {
+    const hero = node?.getComponent(GridHeroCtrl);
     const t = hero ? boardShapes().heroes.get(hero.GridHeroId) : undefined;
     if (!t) return [];
     return R.dragCells(this.boardPoint(p), this.board.getLeftTopBlockPos(), t.width, t.height, t.occupy);
   }
 
-  getDragBlockOccupyCells(p: Vec2): Cell[] {
-    const t = this.dragItemRt?.getComponent(BlockAddCtrl)?.blockAddTemplate;
+  getDragBlockOccupyCells(p: Vec2, node: Node | null = this.dragItemRt): Cell[] {
+    const t = node?.getComponent(BlockAddCtrl)?.blockAddTemplate;
     if (!t) return [];
     return R.dragCells(this.boardPoint(p), this.board.getLeftTopBlockPos(), t.width, t.height, t.occupy);
   }
@@ -239,7 +239,7 @@ export class DragAreaCtrl extends Component {
     }
 
     if (add) {
-      const cells = this.getDragBlockOccupyCells(touch.at);
+      const cells = this.getDragBlockOccupyCells(touch.at, node);
       const fits = this.board.isBlockAddMatch(cells);
       // A pending piece in the way, the dragged piece at its earlier place included.
       const inWay = this.board.checkIsBlockAddTempMatch(cells);
@@ -260,7 +260,7 @@ export class DragAreaCtrl extends Component {
         } else this.returnBlockAddToRow(node);
       } else this.returnBlockAddToRow(node);
     } else if (hero) {
-      const cells = this.getDragGridHeroOccupyCells(touch.at);
+      const cells = this.getDragGridHeroOccupyCells(touch.at, node);
       if (this.board.isGridHeroMatch(cells)) {
         if (hero.isRv) {
           Object.assign(req, { isRv: true, type: 1, id: hero.GridHeroId });

@@ -1,0 +1,406 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../../src/engine/platform';
+import { GuideData } from '../../src/game/controller/GuideView/GuideData';
+import { FightEvent } from '../../src/game/controller/FightView/Fight/FightEnum';
+import { SDKMgr } from '../../src/game/platform/SDKMgr';
+import { ADSpot } from '../../src/game/platform/PlatformEnums';
+import { ReportManager } from '../../src/game/ReportAnalytics/ReportManager';
+import { ReportSpot } from '../../src/game/ReportAnalytics/ReportSpot';
+import { Label } from '../../src/engine';
+import { BlockAddCtrl } from '../../src/game/controller/GridView/ctrl/BlockAddCtrl';
+import { StorageMgr } from '../../src/game/Storage/StorageMgr';
+import { EventList } from '../../src/game/utils/EventList';
+import { EventUtil } from '../../src/game/utils/EventUtil';
+import type { Harness } from '../support/harness';
+import {
+  BattleProbe,
+  board,
+  boardPieces,
+  bootToBoard,
+  centreOf,
+  describePiece,
+  dropPoint,
+  gridOpenCells,
+  guideView,
+  row,
+  rowPieces,
+  rowText,
+  savedGame,
+  storageWith,
+} from './board-support';
+
+let h: Harness;
+afterEach(() => {
+  vi.restoreAllMocks();
+  h?.dispose();
+});
+
+/** Every event emitted on the bus from now on, by id. */
+function recordBus(ids: (string | number)[]): { id: string | number; args: unknown[] }[] {
+  const seen: { id: string | number; args: unknown[] }[] = [];
+  const real = EventUtil.emit.bind(EventUtil);
+  vi.spyOn(EventUtil, 'emit').mockImplementation(((id: string | number, ...args: unknown[]) => {
+    if (ids.includes(id)) seen.push({ id, args });
+    return (real as (id: string | number, ...a: unknown[]) => void)(id, ...args);
+  }) as typeof EventUtil.emit);
+  return seen;
+}
+
+/** Rewarded videos answered as the test says, one answer per request. */
+function videos(...answers: boolean[]): { spots: number[] } {
+  const spots: number[] = [];
+  vi.spyOn(SDKMgr.PlatformSDK(), 'ShowRewardAd').mockImplementation((spot, caller, answer) => {
+    spots.push(spot);
+    const ok = answers.length ? answers.shift()! : false;
+    answer.call(caller, ok);
+  });
+  return { spots };
+}
+
+const settle = () => h.step(40);
+
+async function openBoard(): Promise<void> {
+  EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
+  await h.runUntil(() => !!board() && board().node.activeInHierarchy && row().length > 0, 300);
+  await settle();
+}
+
+async function dragTo(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await h.drag(from, to, 6);
+  await h.step(10);
+}
+
+const stepShown = () => guideView(h)?.curData?.stepName;
+const overlayUp = () => !!guideView(h)?.node.activeInHierarchy;
+
+describe('the tutorial board of a new save', () => {
+  it('deals the tutorial offers and leads from the first drag to the fight', async () => {
+    h = await bootToBoard(new MemoryStorage());
+    const bus = recordBus([FightEvent.START_FIGHT, EventList.CLOSE_GRID_VIEW, EventList.OPEN_GUIDE_VIEW]);
+    await h.runUntil(() => !!board() && row().length === 3, 400);
+    await settle();
+    expect(rowText()).toEqual(['1q1', '2q1', '6q1']);
+    expect(BattleProbe.current!.fightState).toBe(3);
+    expect(stepShown()).toBe('drag_soldier');
+    expect(guideView(h)!.handNode!.active).toBe(true);
+    expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1 }, { type: 1, id: 2 }, { type: 1, id: 6 }] });
+
+    // The hole covers the whole drag area, so the drags reach the board.
+    const [p1, p2, p6] = rowPieces();
+    await dragTo(centreOf(p1.node), dropPoint(1, [2, 3]));
+    await dragTo(centreOf(p2.node), dropPoint(2, [2, 1]));
+    await dragTo(centreOf(p6.node), dropPoint(6, [3, 1]));
+    expect(boardPieces().map(describePiece)).toEqual(['1q1@2,3', '2q1@2,1', '6q1@3,1']);
+    expect(stepShown()).toBe('show_mini_soldier');
+
+    // A touch anywhere moves on to the refresh button; a tap on it brings the merge offers.
+    await h.tap(375, 300);
+    expect(stepShown()).toBe('click_refresh');
+    const refresh = board().refreshBtn!;
+    expect(refresh.active).toBe(true);
+    expect(board().fightBtn!.active).toBe(false);
+    await h.tap(centreOf(refresh).x, centreOf(refresh).y);
+    await settle();
+    expect(rowText()).toEqual(['2q1', '25q1', '0q1']);
+    expect(stepShown()).toBe('merge_soldier');
+
+    // The merge, then the wallet and the accessory, each with its hint.
+    await dragTo(centreOf(rowPieces()[0].node), dropPoint(2, [2, 1]));
+    expect(boardPieces().map(describePiece)).toContain('2q2@2,1');
+    expect(stepShown()).toBe('merge_soldier_complete');
+    await h.tap(375, 300);
+    expect(stepShown()).toBe('continue_drag');
+    await dragTo(centreOf(rowPieces()[0].node), dropPoint(25, [3, 2]));
+    expect(stepShown()).toBe('show_bag_info');
+    await h.tap(375, 300);
+    expect(stepShown()).toBe('continue_drag');
+    await dragTo(centreOf(rowPieces()[0].node), dropPoint(0, [3, 3]));
+    expect(stepShown()).toBe('show_affect_info');
+    await h.tap(375, 300);
+    expect(stepShown()).toBe('ready_to_fight');
+    const fight = board().fightBtn!;
+    expect(fight.active).toBe(true);
+
+    // Outside the hole the overlay swallows the touch; on the fight button the army leaves.
+    await h.tap(100, 1200);
+    expect(bus.filter((e) => e.id === FightEvent.START_FIGHT)).toHaveLength(0);
+    await h.tap(centreOf(fight).x, centreOf(fight).y);
+    await h.step(2);
+    const ids = bus.map((e) => e.id).filter((id) => id !== EventList.OPEN_GUIDE_VIEW);
+    expect(ids).toEqual([EventList.CLOSE_GRID_VIEW, FightEvent.START_FIGHT]);
+    const roster = BattleProbe.current!.starts[0];
+    expect(roster.map((e) => [e.id, e.quality])).toEqual([
+      ['1', 1],
+      ['2', 2],
+      ['6', 1],
+    ]);
+    // The accessory at [3,3] strengthens the piece above it and the wallet beside it.
+    expect(roster.find((e) => e.id === '1')!.effects).toEqual([{ id: 0, quality: 1 }]);
+    expect(overlayUp()).toBe(false);
+    expect(StorageMgr.user.checkGuidePassBigStep('drag_to_fight')).toBe(true);
+    expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [] });
+  });
+});
+
+/** A run in progress: offers in the row, pieces on the board, the grid, silver and wave. */
+function run(opts: { offers?: unknown[]; heros?: unknown[]; grids?: number[][]; silver?: number; wave?: number; blockAddCount?: number } = {}): MemoryStorage {
+  return storageWith({
+    gridBagData: { heros: opts.heros ?? [], grids: opts.grids ?? [], refreshItems: opts.offers ?? [] },
+    restoredCoin: opts.silver ?? 0,
+    curWave: opts.wave ?? 1,
+    blockAddCount: opts.blockAddCount ?? 3,
+  });
+}
+const S = (id: number, quality = 1, isRv = false) => ({ type: 1, id, quality, isRv });
+const P = (id: number, quality: number, posIndex: [number, number]) => ({ id, quality, posIndex });
+
+const popup = (name: string) => h.engine.director.getScene()!.findByName('UiLayout')!.children.find((n) => n.name === name) ?? null;
+async function tapNode(path: string, rootName: string): Promise<void> {
+  const n = popup(rootName)!.getChildByPath(path)!;
+  const p = n.getWorldPosition();
+  await h.tap(p.x, p.y);
+  await h.step(10);
+}
+
+function reports(): { name: unknown; payload: unknown }[] {
+  const seen: { name: unknown; payload: unknown }[] = [];
+  const rm = ReportManager.getInstance();
+  const real = rm.ReportDouble.bind(rm);
+  vi.spyOn(rm, 'ReportDouble').mockImplementation((name, payload) => {
+    seen.push({ name, payload });
+    real(name, payload);
+  });
+  return seen;
+}
+
+describe('a run on the board', () => {
+  it('a drag from the row lands, two equal pieces merge, and the fight hands over the board', async () => {
+    h = await bootToBoard(run({ offers: [S(1), S(1), S(3)] }));
+    await openBoard();
+    expect(rowText()).toEqual(['1q1', '1q1', '3q1']);
+    await dragTo(centreOf(rowPieces()[0].node), dropPoint(1, [3, 2]));
+    expect(boardPieces().map(describePiece)).toEqual(['1q1@3,2']);
+    const tasksBefore = JSON.stringify(StorageMgr.user.tasks);
+    await dragTo(centreOf(rowPieces()[0].node), dropPoint(1, [3, 2]));
+    expect(boardPieces().map(describePiece)).toEqual(['1q2@3,2']);
+    await h.step(5);
+    expect(h.audio.callsOf('playEffect').map((c) => c.clip)).toContain('merge');
+    expect(JSON.stringify(StorageMgr.user.tasks)).toBe(tasksBefore);
+    expect(savedGame(h).gridBagData).toMatchObject({ heros: [{ id: 1, quality: 2, posIndex: [3, 2] }], refreshItems: [{ type: 1, id: 3 }] });
+
+    const fight = board().fightBtn!;
+    await h.tap(centreOf(fight).x, centreOf(fight).y);
+    await h.step(2);
+    expect(BattleProbe.current!.starts).toEqual([[{ id: '1', count: 5, quality: 2, effects: [] }]]);
+    expect(savedGame(h).gridBagData).toMatchObject({ heros: [{ id: 1, quality: 2 }], refreshItems: [] });
+  });
+
+  it('refuses the fight without a fighting piece on the board', async () => {
+    h = await bootToBoard(run({ offers: [S(25)], heros: [P(0, 1, [2, 1])], grids: [] }));
+    await openBoard();
+    const bus = recordBus([EventList.SHOW_TOAST, FightEvent.START_FIGHT, EventList.CLOSE_GRID_VIEW]);
+    const fight = board().fightBtn!;
+    await h.tap(centreOf(fight).x, centreOf(fight).y);
+    expect(bus).toEqual([{ id: EventList.SHOW_TOAST, args: ['最少上阵一个士兵'] }]);
+  });
+
+  it('a drop outside every area sends the piece back to the row, nothing lost or doubled', async () => {
+    h = await bootToBoard(run({ offers: [S(1), S(2)] }));
+    await openBoard();
+    await dragTo(centreOf(rowPieces()[1].node), { x: 40, y: 1290 });
+    await settle();
+    expect(rowText().sort()).toEqual(['1q1', '2q1']);
+    expect(boardPieces()).toEqual([]);
+    expect(rowPieces().every((p) => p.node.parent === board().gridHeroRefreshList)).toBe(true);
+  });
+
+  it('an ad-locked offer: declined it goes back with its bubble, watched it lands as a plain piece', async () => {
+    h = await bootToBoard(run({ offers: [S(1), S(5, 3, true)] }));
+    await openBoard();
+    const sent = reports();
+    const locked = () => rowPieces().find((p) => p.GridHeroId === 5)!;
+    await h.step(5);
+    expect(locked().isRv).toBe(true);
+    expect(locked().node.getChildByName('pop')).not.toBeNull();
+
+    await dragTo(centreOf(locked().node), dropPoint(5, [2, 1]));
+    expect(popup('LuckyView')).not.toBeNull();
+    const lucky = popup('LuckyView')!;
+    expect(lucky.getChildByPath('content/descLab')!.getComponent(Label)!.string).toBe('是否观看视频，获得高级物品');
+    expect(lucky.getChildByPath('content/itemContent')!.children).toHaveLength(1);
+    await tapNode('content/btnExit', 'LuckyView');
+    await settle();
+    expect(popup('LuckyView')).toBeNull();
+    expect(locked().isRv).toBe(true);
+    expect(locked().node.getChildByName('pop')).not.toBeNull();
+    expect(boardPieces()).toEqual([]);
+
+    const ads = videos(false, true);
+    await dragTo(centreOf(locked().node), dropPoint(5, [2, 1]));
+    await tapNode('content/btnContinue', 'LuckyView');
+    expect(popup('LuckyView')).not.toBeNull(); // not watched: still open, nothing answered
+    expect(boardPieces()).toEqual([]);
+    await h.step(15);
+    await tapNode('content/btnContinue', 'LuckyView');
+    await settle();
+    expect(popup('LuckyView')).toBeNull();
+    expect(ads.spots).toEqual([ADSpot.Get_Lucky, ADSpot.Get_Lucky]);
+    expect(boardPieces().map(describePiece)).toEqual(['5q3@2,1']);
+    expect(savedGame(h).gridBagData).toMatchObject({ heros: [{ id: 5, quality: 3, posIndex: [2, 1] }], refreshItems: [{ type: 1, id: 1 }] });
+    expect(sent.filter((r) => r.name === ReportSpot.AD_BackPack_GetHero)).toEqual([{ name: ReportSpot.AD_BackPack_GetHero, payload: { level: 1, wave: 1, heroid: 5 } }]);
+  });
+
+  it('a tapped ad-locked offer, once watched, stays in the row unlocked and is reported once', async () => {
+    h = await bootToBoard(run({ offers: [S(1, 2, true), S(2)] }));
+    await openBoard();
+    const sent = reports();
+    videos(true);
+    const p = rowPieces()[0];
+    await h.tap(centreOf(p.node).x, centreOf(p.node).y);
+    await h.step(10);
+    await tapNode('content/btnContinue', 'LuckyView');
+    await settle();
+    expect(rowText()).toEqual(['1q2', '2q1']);
+    expect(p.node.getChildByName('pop')).toBeNull();
+    expect(sent.filter((r) => r.name === ReportSpot.AD_BackPack_GetHero)).toHaveLength(1);
+    expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1, isRv: false }, { type: 1, id: 2 }] });
+  });
+
+  it('a cell piece placed on a dashed cell opens it at the confirm, and the grid is saved at once', async () => {
+    h = await bootToBoard(run({ offers: [{ type: 2, id: 0, isRv: false }, S(1)] }));
+    await openBoard();
+    const cell = row().find((n) => n.getComponent(BlockAddCtrl))!;
+    await dragTo(centreOf(cell), dropPoint(0, [1, 2], 'cell'));
+    const ctrl = board().blockListCtrl!;
+    expect(ctrl.BlockState).toBe(2);
+    expect(ctrl.getBlockTempAll()).toHaveLength(1);
+    expect(board().enterBtn!.active).toBe(true);
+    expect(board().normalBtns!.active).toBe(false);
+
+    // While cells are placed, soldier offers cannot be taken.
+    const bus = recordBus([EventList.SHOW_TOAST]);
+    await dragTo(centreOf(rowPieces()[0].node), dropPoint(1, [2, 2]));
+    expect(bus).toEqual([{ id: EventList.SHOW_TOAST, args: ['请先点击确定'] }]);
+    expect(boardPieces()).toEqual([]);
+
+    const enter = board().enterBtn!;
+    await h.tap(centreOf(enter).x, centreOf(enter).y);
+    await h.step(3);
+    expect(ctrl.BlockState).toBe(1);
+    expect(gridOpenCells()).toContain('1,2');
+    expect(ctrl.getBlockTempAll()).toHaveLength(0);
+    expect((savedGame(h).gridBagData as { grids: number[][] }).grids[1][2]).toBe(1);
+    expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1 }] });
+  });
+
+  it('reopening at the wave end pays every wallet and deals new offers for free', async () => {
+    h = await bootToBoard(run({ offers: [S(1)], heros: [P(25, 1, [2, 1]), P(25, 3, [2, 3]), P(2, 1, [4, 1])], silver: 3 }));
+    await openBoard();
+    const bus = recordBus([EventList.Show_Reward_Prop_Anim]);
+    EventUtil.emit(EventList.CLOSE_GRID_VIEW);
+    await settle();
+    expect(board().node.active).toBe(false);
+    StorageMgr.game.curWave = 2;
+    BattleProbe.current!.curWave = 2;
+    EventUtil.emit(EventList.OPEN_GRID_VIEW, { isWaveEnd: true });
+    await settle();
+    expect(StorageMgr.game.restoredCoin).toBe(3 + 2 + 4);
+    const coin = BattleProbe.current!.nodeCoin!.getWorldPosition();
+    expect(bus.map((e) => e.args[1])).toEqual([coin, coin]);
+    expect(row()).toHaveLength(3);
+    expect(StorageMgr.game.refreshCount).toBe(0);
+    // From wave 2 on the refresh shows its price.
+    expect(board().refreshCost!.active).toBe(true);
+  });
+
+  it('a paid refresh with too little silver offers 30 silver for a video and keeps the row', async () => {
+    h = await bootToBoard(run({ offers: [S(1), S(2), S(3)], silver: 10, wave: 2 }));
+    await openBoard();
+    const before = rowText();
+    const refresh = board().refreshBtn!;
+    await h.tap(centreOf(refresh).x, centreOf(refresh).y);
+    await h.step(10);
+    expect(popup('BuyRestoredCoinView')).not.toBeNull();
+    expect(rowText()).toEqual(before);
+    const bus = recordBus([EventList.OPEN_GAIN_VIEW]);
+    videos(true);
+    await tapNode('content/btnContinue', 'BuyRestoredCoinView');
+    await settle();
+    expect(StorageMgr.game.restoredCoin).toBe(40);
+    expect(bus).toEqual([{ id: EventList.OPEN_GAIN_VIEW, args: [[{ id: '10004', count: 30 }]] }]);
+    expect(popup('BuyRestoredCoinView')).toBeNull();
+    await h.tap(centreOf(refresh).x, centreOf(refresh).y);
+    await settle();
+    expect(StorageMgr.game.restoredCoin).toBe(25);
+    expect(StorageMgr.game.refreshCount).toBe(1);
+  });
+});
+
+describe('save, restart, continue', () => {
+  it('the board, the row and the cells come back exactly as they were', async () => {
+    const storage = run({ offers: [S(1), S(2, 1, true), S(8)], heros: [P(3, 2, [2, 1])], grids: [[0, 0, 0, 0, 0], [0, 0, 1, 0, 0], [0, 1, 1, 1, 0], [0, 1, 1, 1, 0], [0, 1, 1, 1, 0], [0, 0, 0, 0, 0], [0, 0, 0, 0, 0]] });
+    h = await bootToBoard(storage);
+    await openBoard();
+    videos(true, true);
+    // Row to board, displacing the saved piece back into the row.
+    await dragTo(centreOf(rowPieces()[0].node), dropPoint(1, [2, 1]));
+    // The ad-locked offer unlocked by a tap.
+    const locked = rowPieces().find((p) => p.isRv)!;
+    await h.tap(centreOf(locked.node).x, centreOf(locked.node).y);
+    await h.step(10);
+    await tapNode('content/btnContinue', 'LuckyView');
+    await settle();
+    // The two-cells button.
+    const add = board().blockAddBtn!;
+    expect(add.active).toBe(true);
+    await h.tap(centreOf(add).x, centreOf(add).y);
+    await settle();
+    const before = { row: rowText(), board: boardPieces().map(describePiece), cells: gridOpenCells() };
+    expect(before.row).toHaveLength(4);
+    expect(before.board).toEqual(['1q1@2,1']);
+    expect(before.row.filter((t) => t.startsWith('cell'))).toHaveLength(1);
+    expect(before.row).toContain('3q2');
+    h.dispose();
+
+    h = await bootToBoard(storage);
+    await openBoard();
+    expect({ row: rowText(), board: boardPieces().map(describePiece), cells: gridOpenCells() }).toEqual(before);
+    expect(StorageMgr.game.blockAddCount).toBe(2);
+  });
+
+  it('a saved board with unknown pieces, cells off the board or overlaps keeps the rest', async () => {
+    const heros = [P(1, 1, [2, 1]), P(77, 1, [3, 1]), P(2, 1, [2, 4]), P(3, 1, [2, 1]), P(8, 2, [4, 3])];
+    h = await bootToBoard(run({ offers: [S(1)], heros }));
+    await openBoard();
+    expect(boardPieces().map(describePiece)).toEqual(['1q1@2,1', '8q2@4,3']);
+    const warned = h.log.entries.filter((e) => e.level === 'warn' && e.text.includes('存档中的棋子'));
+    expect(warned).toHaveLength(3);
+  });
+});
+
+describe('through the real battle', () => {
+  it('the fight button starts the wave with the board, and the wave end reopens the board with the wallets paid', async () => {
+    h = await bootToBoard(run({ offers: [S(1)], heros: [P(2, 4, [2, 1]), P(25, 2, [4, 1])] }), 7, true);
+    const { FightMgr } = await import('../../src/game/controller/FightView/Fight/FightMgr');
+    await openBoard();
+    const mgr = FightMgr.Instance!;
+    expect(mgr.fightState).toBe(3);
+    const bus = recordBus([FightEvent.START_FIGHT, EventList.OPEN_GRID_VIEW]);
+    const fight = board().fightBtn!;
+    await h.tap(centreOf(fight).x, centreOf(fight).y);
+    await h.step(2);
+    expect(bus.find((e) => e.id === FightEvent.START_FIGHT)!.args[0]).toEqual([{ id: '2', count: 10, quality: 4, effects: [] }]);
+    await h.runUntil(() => mgr.fightState === 1, 300);
+    expect(mgr.playerSoliderSpawner!.soldierList.map((s) => s.id)).toEqual(Array(10).fill('2'));
+    await h.runUntil(() => bus.some((e) => e.id === EventList.OPEN_GRID_VIEW), 60 * 120);
+    await settle();
+    expect(bus.find((e) => e.id === EventList.OPEN_GRID_VIEW)!.args).toEqual([{ isWaveEnd: true }]);
+    expect(mgr.curWave).toBe(2);
+    expect(mgr.fightState).toBe(3);
+    expect(board().node.activeInHierarchy).toBe(true);
+    // The chest's silver and the wallet's floor(2 + 1 x 2 - 1) = 3.
+    expect(StorageMgr.game.restoredCoin).toBe(10 + 3);
+    expect(boardPieces().map(describePiece)).toEqual(['2q4@2,1', '25q2@4,1']);
+    expect(row()).toHaveLength(3);
+  });
+});
