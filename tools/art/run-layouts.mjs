@@ -64,7 +64,7 @@ function endView(name, controller, title, titleWord, extra = []) {
       text('word', 0, -42, 320, 70, label(titleWord, 54, '#ffffff')),
     ]),
     text('lblWave', 0, 220, 560, 50, dark('', 34)),
-    node('rewardList', 0, 60, 620, 170, [{ type: 'Layout', layoutType: 'horizontal', spacingX: 24 }], [
+    node('rewardList', 0, 60, 620, 170, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 24 }], [
       node('rewardItem', 0, 0, 130, 160, [{ type: 'RewardItem', sprIcon: { $node: 'content/rewardList/rewardItem/sprIcon' }, lblNum: { $comp: 'content/rewardList/rewardItem/lblNum', type: 'Label' } }], [
         node('frame', 0, 15, 120, 120, [sprite(res('textures/frame_q4'))]),
         node('sprIcon', 0, 15, 84, 84, [sprite(res('sprite/item/10001'))]),
@@ -134,14 +134,18 @@ function continueView() {
   ]);
 }
 
-const loseLine = text('btnGotoEquip', 0, -120, 580, 50, { type: 'RichText', string: '战力不太够哦， 快去<color=#ffc835>图鉴</c>强化小兵吧!', fontSize: 28 });
+// The line's white words sit on a dark strip, so they read on the light panel.
+const loseLine = [
+  node('gotoEquipBg', 0, -120, 600, 64, [sliced(res('textures/toast_bg'), 30)]),
+  text('btnGotoEquip', 0, -120, 580, 50, { type: 'RichText', string: '战力不太够哦， 快去<color=#ffc835>图鉴</c>强化小兵吧!', fontSize: 28 }),
+];
 const titleSkeleton = (sprite) => ({ skins: ['default'], animations: { chuxian: { duration: 0.5, events: [] }, idle: { duration: 1.6, events: [] } }, sprite });
 
 /** Every file this module writes: bundle, file name, content. */
 export const runLayouts = [
   ['BuffView', 'BuffView.prefab.json', buffView()],
   ['WinView', 'WinView.prefab.json', endView('WinView', {}, 'win_title', '胜利')],
-  ['LoseView', 'LoseView.prefab.json', endView('LoseView', { btnGotoEquip: { $node: 'content/btnGotoEquip' } }, 'lose_title', '失败', [loseLine])],
+  ['LoseView', 'LoseView.prefab.json', endView('LoseView', { btnGotoEquip: { $node: 'content/btnGotoEquip' } }, 'lose_title', '失败', loseLine)],
   ['ReviveView', 'ReviveView.prefab.json', reviveView()],
   ['PauseView', 'PauseView.prefab.json', pauseView()],
   ['ContinueView', 'ContinueView.prefab.json', continueView()],

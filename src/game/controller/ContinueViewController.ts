@@ -13,11 +13,17 @@ export class ContinueViewController extends Component {
   private closed = false;
 
   onLoad(): void {
+    EventUtil.on(EventList.CLOSE_CONTINUE_VIEW, this.onClosed, this);
     if (this.btnContinue) TouchEventUtil.addTouchLisiner(this.btnContinue, Node.EventType.TOUCH_END, this.btnContinueClick, this);
     if (this.btnExit) TouchEventUtil.addTouchLisiner(this.btnExit, Node.EventType.TOUCH_END, this.btnExitClick, this);
   }
 
+  private onClosed(): void {
+    this.closed = true;
+  }
+
   onDestroy(): void {
+    EventUtil.offTarget(this);
     this.closed = true;
     for (const b of [this.btnContinue, this.btnExit]) if (b?.isValid) TouchEventUtil.removeTouchLisiner(b, Node.EventType.TOUCH_END, this);
   }

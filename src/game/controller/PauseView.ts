@@ -36,12 +36,18 @@ export class PauseView extends Component {
   }
 
   onLoad(): void {
+    EventUtil.on(EventList.CLOSE_PAUSE_VIEW, this.onClosed, this);
     for (const [n, fn] of this.handlers()) if (n) TouchEventUtil.addTouchLisiner(n, Node.EventType.TOUCH_END, fn, this);
     if (this.goMainConfirm) this.goMainConfirm.active = false;
     this.showBuffs();
   }
 
+  private onClosed(): void {
+    this.closed = true;
+  }
+
   onDestroy(): void {
+    EventUtil.offTarget(this);
     this.closed = true;
     for (const [n] of this.handlers()) if (n?.isValid) TouchEventUtil.removeTouchLisiner(n, Node.EventType.TOUCH_END, this);
   }

@@ -58,11 +58,20 @@ export class ReviveView extends Component {
   }
 
   onLoad(): void {
+    // Closed from outside, the dialog takes no further answer or tap while it scales out.
+    EventUtil.on(EventList.CLOSE_REVIVE_VIEW, this.onClosed, this);
     if (this.btnRevive) TouchEventUtil.addTouchLisiner(this.btnRevive, Node.EventType.TOUCH_END, this.reviveOnClick, this);
     if (this.btnNO) TouchEventUtil.addTouchLisiner(this.btnNO, Node.EventType.TOUCH_END, this.noOnClick, this);
   }
 
+  private onClosed(): void {
+    this.ended = true;
+    this.isCountDown = false;
+    this.ads.close();
+  }
+
   onDestroy(): void {
+    EventUtil.offTarget(this);
     this.ended = true;
     this.ads.close();
     for (const b of [this.btnRevive, this.btnNO]) if (b?.isValid) TouchEventUtil.removeTouchLisiner(b, Node.EventType.TOUCH_END, this);

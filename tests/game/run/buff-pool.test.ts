@@ -5,6 +5,7 @@ import { RogueBuffMgr } from '../../../src/game/controller/BuffView/RogueBuffMgr
 import {
   drawBuffs,
   generalBuffEntries,
+  heroBuffEntries,
   getBuffDesc,
   getParamString,
   type RogueBuffEntry,
@@ -86,6 +87,17 @@ describe('the run pool', () => {
     expect(bad).toEqual(['no_such_buff']);
     expect(out).toHaveLength(1);
     expect(out[0]).toMatchObject({ buffId: '1', param1: '', poolIndex: 4 });
+  });
+});
+
+describe('hero rows that cannot become buffs', () => {
+  it('leaves out a row whose buff is no known kind, with a log, and reads empty values as they are', () => {
+    const row = (level: string, rogueBuffId: string, p2 = '0.1') => ({ level, rogueBuffId, p1: '名', p2, p3: '', icon: '70', quality: '', unlockPrerequisite: '' });
+    const bad: string[] = [];
+    const out = heroBuffEntries([{ id: 5 }], () => 16, () => [row('1', '999'), row('7', '17', ''), row('9', '')], 0, (w) => bad.push(w));
+    expect(bad).toEqual(['5:999']);
+    expect(out).toHaveLength(1);
+    expect(out[0]).toMatchObject({ type: 17, param2: '', quantity: 0, unlockPrerequisite: 0, poolIndex: 0 });
   });
 });
 

@@ -89,6 +89,16 @@ describe('the victory dialog', () => {
     expect(leaving().filter((e) => e === FightEvent.EXIT_FIGHT)).toHaveLength(1);
   });
 
+  it('takes no video answer once it was closed from outside', async () => {
+    const before = wallet();
+    await show(EventList.OPEN_WIN_VIEW);
+    await tapNode(w.h, part('WinView', 'content/bottom/btnDoubleReward'));
+    await open(w, EventList.CLOSE_WIN_VIEW);
+    w.videos[0].answer(true);
+    expect(wallet()).toEqual(before);
+    expect(w.events).not.toContain(FightEvent.EXIT_FIGHT);
+  });
+
   it('stays open with nothing paid after a refused video', async () => {
     const before = wallet();
     await show(EventList.OPEN_WIN_VIEW);
@@ -98,6 +108,14 @@ describe('the victory dialog', () => {
     expect(dialog('WinView')).not.toBeNull();
     await tapNode(w.h, part('WinView', 'content/bottom/btnDoubleReward'));
     expect(w.videos).toHaveLength(2);
+  });
+
+  it('counts the chapter once when the victory is announced twice', async () => {
+    await open(w, EventList.OPEN_WIN_VIEW);
+    await show(EventList.OPEN_WIN_VIEW);
+    expect(user().getTaskByIdx(TaskType.LevelCompleteCount).count).toBe(1);
+    expect(user().getAchievementState(AchievementType.LevelCompleteCount).count).toBe(1);
+    expect(w.battle.calls.filter((c) => c.startsWith('rewards'))).toHaveLength(1);
   });
 
   it('changes no highest chapter when the chapter was cleared before', async () => {
@@ -216,6 +234,14 @@ describe('the revive dialog', () => {
     w.videos[0].answer(false);
     await w.h.step(31, 1 / 30);
     expect(label()).toBe('3');
+  });
+
+  it('revives nobody when the answer comes after the dialog was closed from outside', async () => {
+    await tapNode(w.h, part('ReviveView', 'content/btnRevive'));
+    await open(w, EventList.CLOSE_REVIVE_VIEW);
+    w.videos[0].answer(true);
+    expect(w.battle.calls).not.toContain('revive');
+    expect(w.events).not.toContain(EventList.OPEN_LOSE_VIEW);
   });
 
   it('lets the player give up while an answer never comes, and drops a late one', async () => {

@@ -24,7 +24,8 @@ const STEP_SELECT = GuideData.gain_exp[0];
 const STEP_SOLDIER_INFO = GuideData.gain_exp[1];
 const STEP_EXP_INFO = GuideData.gain_exp[2];
 
-const passed = (step: typeof STEP_SELECT) => StorageMgr.user.checkGuidePass(step);
+/** A step is behind the player once it was shown, or once its whole chain was passed. */
+const passed = (step: typeof STEP_SELECT) => StorageMgr.user.checkGuidePass(step) || StorageMgr.user.checkGuidePassBigStep(step.key);
 
 /** Resumes the battle only from its pause: a late answer never restarts an ended wave. */
 export function resumeIfPaused(): void {

@@ -1,5 +1,6 @@
 import { services } from '../../../engine/core/services';
 import { AudioController } from '../../AudioController/AudioController';
+import { HeroData } from '../../data/csv/HeroData';
 import { HeroLevelData } from '../../data/csv/HeroLevelData';
 import { RogueBuffData } from '../../data/csv/RogueBuffData';
 import { RogueBuffGeneralData } from '../../data/csv/RogueBuffGeneralData';
@@ -192,3 +193,6 @@ export class RogueBuffMgr implements GeneralTotals {
     GENERAL_HANDLERS.increase_wave_end_gold_percent(this, e);
   }
 }
+
+// The board's army power figure counts the run's general attack bonus.
+HeroData.allAtkBuff = () => battle()?.buffMgr?.allAtkBuff ?? 0;

@@ -46,12 +46,20 @@ export abstract class RunEndView extends Component {
   abstract onShow(): void;
 
   onLoad(): void {
+    // Closed from outside, the dialog takes no further answer or tap while it scales out.
+    EventUtil.on(this.closeEvent as typeof EventList.CLOSE_WIN_VIEW, this.onClosed, this);
     if (this.rewardItem) this.rewardItem.active = false;
     if (this.btnOK) TouchEventUtil.addTouchLisiner(this.btnOK, Node.EventType.TOUCH_END, this.okOnClick, this);
     if (this.btnDoubleReward) TouchEventUtil.addTouchLisiner(this.btnDoubleReward, Node.EventType.TOUCH_END, this.doubleOnClick, this);
   }
 
+  private onClosed(): void {
+    this.left = true;
+    this.ads.close();
+  }
+
   onDestroy(): void {
+    EventUtil.offTarget(this);
     this.ads.close();
     for (const b of this.buttons()) if (b?.isValid) TouchEventUtil.removeTouchLisiner(b, Node.EventType.TOUCH_END, this);
   }
