@@ -214,9 +214,9 @@ function shopBoxItem() {
 function shopView() {
   const sections = [
     titleBar('goldTitle', '金币', 0, SH, 'sprite/title_bar'),
-    row('goldContent', 20),
+    row('goldContent', 20, 720, 270),
     titleBar('boxTitle', '宝箱', 0, SH, 'sprite/title_bar'),
-    row('boxContent', 24),
+    row('boxContent', 24, 720, 420),
     N('dailyHeader', { width: 720, height: 150 }, [], [
       titleBar('dailyTitle', '每日商店', 40, SH, 'sprite/title_bar'),
       L('countdownCaption', -230, -30, 150, 34, '刷新时间', 24),
@@ -247,7 +247,7 @@ function boxItemView() {
       S('chestIcon', 0, 180, 220, 206, 'sprite/chest_yinse', SH),
       L('countCaption', -70, -20, 240, 40, '开出奖励数量:', 28, '#6b4a2a', { enableOutline: false }),
       L('countLab', 120, -20, 160, 40, '', 30, '#d9602a', { enableOutline: false }),
-      row('kindsContent', 10, 560, 70),
+      { ...row('kindsContent', 10, 560, 70), y: -120 },
       S('buyBtn', -130, -330, 220, 84, 'sprite/common/btn_yellow', R, [S('diamondIcon', -56, 4, 40, 40, 'sprite/zs1', SH), L('priceLab', 18, 4, 120, 44, '', 30)]),
       S('videoBtn', 150, -330, 200, 84, 'sprite/common/btn_hs', R, [S('icon', 0, 4, 48, 44, 'sprite/sp', SH)], { active: false }),
     ]),

@@ -2,6 +2,7 @@
 // design units, y up, each relative to its parent's centre.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { ERA_CHAPTERS, ERA_MAP_H, eraTileCount } from './hub.mjs';
 
 const W = 750, H = 1334;
 const INK = '#2b2238';
@@ -69,7 +70,7 @@ function mainView() {
       currency('gold', -245, 'gold', 'goldNumLab', 'AddGoladBtn'),
       currency('hp', 0, 'stamina', 'hpNumLab', 'AddHpBtn'),
       currency('diamond', 245, 'diamond', 'diamondNumLab', 'AddDiamondBtn'),
-      textNode('HpCountDown', 4, -46, 120, 30, '14:59', 24, '#c4ff9e', { active: true }),
+      textNode('HpCountDown', 4, -46, 120, 30, '14:59', 24, '#c4ff9e'),
     ]),
     n('setBtn', 320, 505, 88, 88, [spr('sprite/btn_setting')]),
     n('leftBtns', -312, 380, 110, 300, [], [
@@ -92,21 +93,16 @@ function mainView() {
 
 // ---- the chapter map ----
 
-const ROLE = {
-  1: [[1, 18, -135], [2, -25, 378]],
-  2: [[3, 10, -1708], [4, 10, -1280], [5, -276, -826], [6, 231, -249], [7, -292, 362], [8, -16, 913], [9, 267, 1551], [10, -222, 1872]],
-  3: [[11, 234, -1144], [12, -196, -676], [13, 301, -201], [14, -210, 309], [15, 78, 874], [16, 92, 1222]],
-};
-const MAP_H = { 1: 1500, 2: 4200, 3: 2900 };
-
 function eraMap(era) {
-  const chapters = ROLE[era];
+  const chapters = ERA_CHAPTERS[era];
   const [, fx, fy] = chapters[0];
-  return n(`chapters_${era}`, 0, 0, W, MAP_H[era], [spr(`sprite/map/era_${era}`)], [
+  const h = ERA_MAP_H[era], count = eraTileCount(era), th = Math.ceil(h / count);
+  return n(`chapters_${era}`, 0, 0, W, h, [], [
+    ...Array.from({ length: count }, (_, t) => n(`tile${t}`, 0, h / 2 - th * t - th / 2, W, th, [spr(`sprite/map/era_${era}_${t}`)])),
     ...chapters.map(([ch, x, y]) => n(String(ch), x, y, 150, 90, [spr('sprite/node_base')], [
       n('name', 0, -66, 240, 40, [label('', 28)]),
       n('lock', 0, 16, 60, 70, [spr('sprite/lock')]),
-      n('ytg', 52, 40, 64, 64, [spr('sprite/ytg')], [], { active: false }),
+      n('ytg', -56, 34, 64, 64, [spr('sprite/ytg')], [], { active: false }),
     ])),
     n('roleSke', fx, fy, 120, 150, [spr('sprite/role')], [], { anchorY: 0.15, scaleX: 0.7, scaleY: 0.7 }),
   ]);

@@ -147,26 +147,50 @@ const side = {
 
 // ---- the chapter map ----
 
-/** Tall era maps: the era's landscape at the top, a winding road down through the chapters. */
-function eraMap(era, H, points) {
-  const W = 750, e = P.eras[era];
-  const top = landscape(era, W, 1334, 300).replace(/^<svg[^>]*>/, '').replace('</svg>\n', '');
-  const pts = [...points].sort((a, b) => b[1] - a[1]).map(([x, y]) => [W / 2 + x, H / 2 - y]);
+/** Heights of the era maps: each chapter can be scrolled to the middle of the page. */
+export const ERA_MAP_H = { 1: 2100, 2: 5100, 3: 3800 };
+/** The maps are cut into tiles no taller than this, which every phone's textures allow. */
+export const ERA_TILE_H = 1700;
+
+/** The chapters' places on their era map, relative to the map's centre. */
+export const ERA_CHAPTERS = {
+  1: [[1, 18, -135], [2, -25, 378]],
+  2: [[3, 10, -1708], [4, 10, -1280], [5, -276, -826], [6, 231, -249], [7, -292, 362], [8, -16, 913], [9, 267, 1551], [10, -222, 1872]],
+  3: [[11, 234, -1144], [12, -196, -676], [13, 301, -201], [14, -210, 309], [15, 78, 874], [16, 92, 1222]],
+};
+
+export const eraTileCount = (era) => Math.ceil(ERA_MAP_H[era] / ERA_TILE_H);
+
+/**
+ * Tile `t` (from the top) of an era map: the era's landscape at the top, then its ground, with a
+ * winding road through the chapters from the bottom up.
+ */
+function eraMapTile(era, t) {
+  const W = 750, H = ERA_MAP_H[era], e = P.eras[era];
+  const n = eraTileCount(era), th = Math.ceil(H / n), y0 = t * th;
+  const pts = [...ERA_CHAPTERS[era]].sort((a, b) => a[2] - b[2]).map(([, x, y]) => [W / 2 + x, H / 2 - y]);
   let d = `M${pts[0][0]} ${H}`;
   for (const [x, y] of pts) d += `L${x} ${y}`;
   d += `L${pts[pts.length - 1][0]} 0`;
-  const tufts = Array.from({ length: Math.floor(H / 560) }, (_, i) => {
-    const y = 200 + i * 560, x = i % 2 ? 120 : 630;
-    return group([ellipse(x, y, 70, 26, e.groundDark, { opacity: 0.55 }), circle(x - 20, y - 18, 22, e.groundDark, { opacity: 0.7 })]);
-  });
-  return svg(W, H, [
+  const tufts = [];
+  for (let y = 400; y < H; y += 560) {
+    if (y < y0 - 100 || y > y0 + th + 100) continue;
+    const x = (y / 560) % 2 < 1 ? 120 : 630;
+    tufts.push(group([ellipse(x, y, 70, 26, e.groundDark, { opacity: 0.55 }), circle(x - 20, y - 18, 22, e.groundDark, { opacity: 0.7 })]));
+  }
+  const top = y0 < 1334 ? [landscape(era, W, 1334, 300).replace(/^<svg[^>]*>/, '').replace('</svg>\n', '')] : [];
+  const doc = svg(W, th, [
+    `<g transform="translate(0 ${-y0})">`,
     rect(0, 0, W, H, 0, `url(#m${era})`),
-    `<g>${top}</g>`,
+    ...top,
     ...tufts,
     path(d, 'none', { stroke: P.outline, 'stroke-width': 70, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }),
     path(d, 'none', { stroke: era === 3 ? '#9aa3ad' : '#f3dca8', 'stroke-width': 58, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' }),
     path(d, 'none', { stroke: e.groundDark, 'stroke-width': 4, 'stroke-dasharray': '18 22', opacity: 0.6 }),
+    '</g>',
   ], [linearGradient(`m${era}`, [[0, e.ground], [1, e.groundDark]])]);
+  // The ground gradient runs over the whole map, not the tile.
+  return doc.replace(`<linearGradient id="m${era}" x1="0" y1="0" x2="0" y2="1">`, `<linearGradient id="m${era}" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${H}">`);
 }
 
 function nodeBase() {
@@ -321,9 +345,7 @@ export function hubSprites() {
     ...Object.entries(tabIcons).map(([k, d]) => ['MainView', `sprite/tab_${k}`, d]),
     ['MainView', 'sprite/btn_setting', gear],
     ...Object.entries(side).map(([k, d]) => ['MainView', `sprite/side_${k}`, d]),
-    ['ChaptersView', 'sprite/map/era_1', () => eraMap(1, 1500, [[18, -135], [-25, 378]])],
-    ['ChaptersView', 'sprite/map/era_2', () => eraMap(2, 4200, [[10, -1708], [10, -1280], [-276, -826], [231, -249], [-292, 362], [-16, 913], [267, 1551], [-222, 1872]])],
-    ['ChaptersView', 'sprite/map/era_3', () => eraMap(3, 2900, [[234, -1144], [-196, -676], [301, -201], [-210, 309], [78, 874], [92, 1222]])],
+    ...[1, 2, 3].flatMap((era) => Array.from({ length: eraTileCount(era) }, (_, t) => ['ChaptersView', `sprite/map/era_${era}_${t}`, () => eraMapTile(era, t)])),
     ['ChaptersView', 'sprite/node_base', nodeBase],
     ['ChaptersView', 'sprite/lock', lock],
     ['ChaptersView', 'sprite/ytg', cleared],

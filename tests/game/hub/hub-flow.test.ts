@@ -10,7 +10,7 @@ import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import { UiManager } from '../../../src/game/utils/UiManager';
 import { sceneName, screenCalls } from '../boot-support';
-import { bootHub, savedPlayer, type HubWorld } from './hub-support';
+import { bootHub, HUB_BUNDLES, savedPlayer, type HubWorld } from './hub-support';
 
 let w: HubWorld;
 afterEach(() => {
@@ -186,5 +186,137 @@ describe('the developer panel', () => {
     expect(StorageMgr.game.maxChapterNum).toBe(0);
     expect(StorageMgr.user.getEquipUnlocks().map((e) => e.lv)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(MainViewController.instance).toBeNull();
+  });
+});
+
+describe('the era list, the advance after a first clear and the developer flag', () => {
+  it('lists the other eras, unlocked up to the era of the next chapter, and a tap moves to that era', async () => {
+    w = await bootHub(savedPlayer({ _maxChapterNum: 16 }, { troop: FULL_TROOP, chapters: { '2': { id: 2, wave: 10, boxs: [2, 2, 1] } } }));
+    await w.h.step(60);
+    expect([map().curLevelNum, map().curChapterNum]).toEqual([16, 3]);
+    listenToasts();
+    await w.tapNode('chapterSele', 4);
+    expect(map().chapterSeleStatu).toBe(true);
+    const entries = w.find('chapterSeleContent').children;
+    expect(entries.map((e) => text(e.getChildByName('label')))).toEqual(['远古时代', '古代时代']);
+    expect(entries.map((e) => [e.getChildByName('mask')!.active, e.getChildByName('hd')!.active])).toEqual([[false, true], [false, false]]);
+    await w.tapNode(entries[0], 60);
+    expect(map().chapterSeleStatu).toBe(false);
+    expect([map().curLevelNum, map().curChapterNum]).toEqual([2, 1]);
+    expect(toasts).toEqual(['远古时代', '远古时代']);
+    expect(StorageMgr.game.curChapterNum).toBe(2);
+  });
+
+  it('a new save keeps the later eras locked until the developer flag opens every chapter', async () => {
+    w = await bootHub(savedPlayer({ _maxChapterNum: 0 }, { troop: FULL_TROOP }));
+    await w.h.step(60);
+    await w.tapNode('chapterSele', 4);
+    const entries = w.find('chapterSeleContent').children;
+    expect(entries.map((e) => e.getChildByName('mask')!.active)).toEqual([true, true]);
+    await w.tapNode(entries[1], 30);
+    expect(map().curLevelNum).toBe(1);
+    await w.tapNode('chapterSele', 4);
+    expect(map().chapterSeleStatu).toBe(false);
+    expect(map().chapterNodes.get(1)!.getChildByName('2')!.getChildByName('lock')!.active).toBe(true);
+
+    StorageMgr.game.gm.unlockAllChapter = 1;
+    EventUtil.emit(EventList.UPDATE_CHAPTERS_LOCKS);
+    expect(map().chapterNodes.get(1)!.getChildByName('2')!.getChildByName('lock')!.active).toBe(false);
+    await w.tapNode('rightBtn', 10);
+    // Chapter 2 is the last of its era and not cleared, yet the flag shows the right arrow and lets Play start it.
+    expect(w.find('rightBtn').active).toBe(true);
+    screenCalls.length = 0;
+    await w.tapNode('playBtn', 6);
+    expect(screenCalls).toContain('FightView.onShow()');
+  });
+
+  it.each([
+    ['a first clear moves the map on to the next chapter', true, 6],
+    ['a clear of a chapter cleared before leaves it', false, 5],
+  ])('%s when the hub shows again', async (_w, first, shown) => {
+    w = await bootHub(savedPlayer({ _maxChapterNum: first ? 4 : 5, _curChapterNum: 5 }, { troop: FULL_TROOP }));
+    await w.h.step(60);
+    if (!first) await w.tapNode('leftBtn', 10);
+    expect(map().curLevelNum).toBe(5);
+    await w.tapNode('playBtn', 6);
+    // The victory dialog's part of a first clear.
+    if (first) {
+      StorageMgr.game.saveMaxChapterNum(5);
+      EventUtil.emit(EventList.UPDATE_CHAPTERS_LOCKS);
+      EventUtil.emit(EventList.UPDATE_CHAPTERS_LRBTNS);
+    }
+    EventUtil.emit(EventList.OPEN_MAINVIEW);
+    await w.h.step(30);
+    expect(map().curLevelNum).toBe(shown);
+  });
+
+  it('opens on a save with absurd values: negative gold, huge stamina, broken chapter records', async () => {
+    w = await bootHub(savedPlayer({ _maxChapterNum: 3 }, { goldNum: -50, hpNum: 1e12, chapters: { '4': null, x: { id: 'x', wave: 1, boxs: 'no' } }, troop: FULL_TROOP }));
+    await w.h.step(60);
+    expect(hub().node.active).toBe(true);
+    expect(map().curLevelNum).toBe(4);
+    expect(text(w.find('hpNumLab'))).toMatch(/\/30$/);
+    await w.tapNode(map().boxs!.children[0].getChildByName('close')!, 10);
+    expect(UiManager.instance.checkIsHaveUIByName('BoxRewardDetailView')).toBe(true);
+  });
+});
+
+describe('the developer panel from the pause dialog', () => {
+  it('opens on page 2, and its switches and pickers store the flags at once', async () => {
+    w = await bootHub(savedPlayer({}, { troop: FULL_TROOP }));
+    BuildSetting.Instance!.isAdSuccess = true;
+    const board: string[] = [];
+    EventUtil.on(EventList.UPDATE_GRIDLIST, () => void board.push('grid'), board);
+    EventUtil.on(EventList.MAX_ALLQUALITY, () => void board.push('quality'), board);
+    EventUtil.emit(EventList.OPEN_SETTINGVIEW, 2);
+    await w.h.step(6);
+    for (let i = 0; i < 3; i++) await w.tapNode('gmBtn', 3);
+    await w.h.step(10);
+    expect(['chapterGroup', 'wipeGroup', 'gridGroup', 'offerGroup', 'enemyGroup'].map((g) => w.find(g).active)).toEqual([false, false, true, true, true]);
+    // A new save's stored hero 0 becomes hero 1 at the first showing.
+    expect(StorageMgr.game.gm.resetPlayerId).toBe(1);
+    await w.tapNode('showAllGridBtn', 4);
+    await w.tapNode('maxQualityBtn', 4);
+    await w.tapNode('maxQualityBtn', 4);
+    expect(board).toEqual(['grid', 'quality', 'quality']);
+    expect(text(w.find('showAllGridBtn').getChildByName('desc'))).toBe('已开启');
+    expect(text(w.find('maxQualityBtn').getChildByName('desc'))).toBe('未开启');
+    for (let i = 0; i < 6; i++) await w.tapNode('resetHeroIdRightBtn', 4);
+    expect(StorageMgr.game.gm.resetPlayerId).toBe(8);
+    await w.tapNode('enemyNumLeftBtn', 4);
+    expect(StorageMgr.game.gm.enemyNum).toBe(0);
+    await w.tapNode('enemyNumRightBtn', 4);
+    expect(text(w.find('enemyNumLab'))).toBe('1');
+    const saved = JSON.parse(w.h.storage.getItem(SAVE_KEY)!)['game-data'].gm;
+    expect(saved).toMatchObject({ showAllGrid: 1, maxQuality: 0, resetPlayerId: 8, enemyNum: 1 });
+  });
+});
+
+describe('the tabs of the hub', () => {
+  it('host the collection and the shop in the page area; the battle tab brings back the map and its buttons', async () => {
+    w = await bootHub(savedPlayer({}, { troop: FULL_TROOP }), undefined, ['EquipView', 'ShopView', ...HUB_BUNDLES]);
+    await w.h.step(30);
+    const page = w.find('chapLayout');
+    const marker = w.find('tabBtnSele');
+    const groups = () => ['leftBtns', 'rightBtns', 'setBtn'].map((n) => w.find(n).active);
+
+    await w.tapNode('equipBtn', 30);
+    expect(w.router._equipView?.node.parent).toBe(page);
+    expect(w.router._chaptersView?.node.active).toBe(false);
+    expect(groups()).toEqual([false, false, false]);
+    expect(marker.x).toBeCloseTo(250);
+    expect(w.find('equipBtn').getChildByName('icon')!.y).toBeCloseTo(35);
+
+    await w.tapNode('shopBtn', 30);
+    expect(w.router._shopView?.node.parent).toBe(page);
+    expect(w.router._equipView?.node.active).toBe(false);
+    expect(marker.x).toBeCloseTo(-250);
+    expect(w.find('battleBtn').getChildByName('desc')!.opacity).toBe(0);
+
+    await w.tapNode('battleBtn', 30);
+    expect(w.router._chaptersView?.node.active).toBe(true);
+    expect(w.router._shopView?.node.active).toBe(false);
+    expect(groups()).toEqual([true, true, true]);
+    expect(marker.x).toBeCloseTo(0);
   });
 });

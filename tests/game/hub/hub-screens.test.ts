@@ -15,7 +15,8 @@ import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import { UiManager } from '../../../src/game/utils/UiManager';
 import { screenCalls } from '../boot-support';
-import { bootHub, savedPlayer, type HubWorld } from './hub-support';
+import { GuideData, guideStepMark } from '../../../src/game/controller/GuideView/GuideData';
+import { ALL_GUIDE_MARKS, bootHub, savedPlayer, type HubWorld } from './hub-support';
 
 let w: HubWorld;
 afterEach(() => {
@@ -234,5 +235,36 @@ describe('the rating stars', () => {
     await w.tapNode(empty2.getChildByName('5')!, 4);
     expect(rated).toHaveBeenCalledTimes(3);
     expect(screenCalls.filter((c) => c.startsWith('FightView'))).toEqual([]);
+  });
+});
+
+describe('what the hub offers when it shows', () => {
+  /** Marks without the upgrade and line-up tutorials. */
+  const fightOnly = ALL_GUIDE_MARKS.filter((m) => !m.startsWith('level_up') && !m.startsWith('go_into_battle'));
+  const savedRun = { gridBagData: { heros: [{ id: 1, quality: 1, posIndex: [3, 2] }], grids: [], refreshItems: [] } };
+  it.each([
+    ['the upgrade tutorial, with gold topped up to 100', fightOnly, 30, savedRun, 100, 'select_equip', false],
+    ['the upgrade tutorial; 250 gold stay 250', fightOnly, 250, {}, 250, 'select_equip', false],
+    ['the continue dialog of an unfinished run', ALL_GUIDE_MARKS, 30, savedRun, 30, null, true],
+    ['nothing without a saved run', ALL_GUIDE_MARKS, 30, {}, 30, null, false],
+  ])('%s', async (_c, guideKeys, gold, game, goldAfter, step, continues) => {
+    // The bus starts afresh with the program, so the emits are watched on the bus itself.
+    const emit = vi.spyOn(EventUtil, 'emit');
+    w = await bootHub(savedPlayer(game, { guideKeys, goldNum: gold }));
+    await w.h.step(5);
+    const guides = emit.mock.calls.filter((c) => c[0] === EventList.OPEN_GUIDE_VIEW).map((c) => c[1] as { guideData: (typeof GuideData.level_up)[number]; targetNode: Node });
+    expect(StorageMgr.user.getGoldNum()).toBe(goldAfter);
+    expect(guides.map((g) => guideStepMark(g.guideData))).toEqual(step ? [guideStepMark(GuideData.level_up[0])] : []);
+    if (step) expect(guides[0].targetNode).toBe(w.find('equipBtn'));
+    expect(screenCalls.some((c) => c.startsWith('ContinueView')) || isOpen('ContinueView')).toBe(continues);
+  });
+
+  it.each([
+    ['enough gold for a hero\'s next level', 5000, true],
+    ['neither gold nor shards', 0, false],
+  ])('the collection tab\'s dot with %s', async (_c, gold, on) => {
+    w = await bootHub(savedPlayer({}, { goldNum: gold }));
+    await w.h.step(10);
+    expect(w.find('equipRedPoint').active).toBe(on);
   });
 });

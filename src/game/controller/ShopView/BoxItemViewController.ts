@@ -1,4 +1,5 @@
-import type { Node } from '../../../engine/core/Node';
+import { Node } from '../../../engine/core/Node';
+import { Sprite } from '../../../engine/ui/Sprite';
 import { registerComponent } from '../../../engine/core/registry';
 import type { ShopBoxDataRow } from '../../data/csv/ShopBoxData';
 import { ADSpot } from '../../platform/PlatformEnums';
@@ -51,6 +52,27 @@ export class BoxItemViewController extends BaseView {
     const free = normal && StorageMgr.game.NormalBoxIsFree;
     Kit.text(this.n('priceLab'), free ? '免费' : row.price);
     Kit.show(this.n('diamondIcon'), !free);
+    this.showKinds(row);
+  }
+
+  /** What the chest may hold: its shop heroes, gold, then its shard kinds. */
+  private showKinds(row: ShopBoxDataRow): void {
+    const holder = this.n('kindsContent');
+    if (!holder) return;
+    for (const c of holder.children.slice()) c.destroy();
+    const heroes = row.heros.split('|').filter((id) => id && id !== '0');
+    const icons = [
+      ...heroes.map((id) => 'sprite/hero/card_hero_' + id),
+      ...(row.hasCoin === 'TRUE' ? ['sprite/item/10001'] : []),
+      ...row.gridIds.split('|').filter(Boolean).map((k) => 'sprite/item/' + k),
+    ];
+    for (const path of icons) {
+      const icon = new Node('icon');
+      icon.setContentSize(56, 56);
+      icon.addComponent(Sprite).sizeMode = 'custom';
+      holder.addChild(icon);
+      Kit.sprite(icon, path);
+    }
   }
 
   /** Rolls and grants; the list names what was granted, as the card's does. */

@@ -64,11 +64,6 @@ export class ShopGoldItemController extends BaseView {
     Kit.show(this.n('freeBadge'), false);
   }
 
-  private grant(): void {
-    StorageMgr.user.addGoldNum(this.rewardGold);
-    EventUtil.emit(EventList.OPEN_GAIN_VIEW, [{ id: RewardType.COIN, count: this.rewardGold }]);
-  }
-
   private onTapCard(): void {
     if (!this.data) return;
     if (this.kind === GoldOfferKind.FREE) this.getGold100();

@@ -54,7 +54,10 @@ export class ShopItemsController extends BaseView {
     }
     const discount = hasDiscount(offer);
     Kit.show(this.n('zkBadge'), discount);
-    if (discount) Kit.sprite(this.n('zkBadge'), 'sprite/zk' + offer.zk, SHOP_BUNDLE);
+    if (discount) {
+      Kit.sprite(this.n('zkBadge'), 'sprite/zk' + offer.zk, SHOP_BUNDLE);
+      Kit.text(this.n('zkLab'), offer.zk + '折');
+    }
     Kit.show(this.n('soldOut'), offer.isBought === true);
   }
 
