@@ -37,8 +37,8 @@ const L = (name, x, y, w, h, text, size, color, extra) => N(name, { x, y, width:
 const S = (name, x, y, w, h, path, bundle, children = [], o = {}) => N(name, { x, y, width: w, height: h, ...o }, [spr(path, bundle)], children);
 
 /** A bar: a background sprite with its fill below, anchored left. */
-function barNode(name, x, y, w, h, bg, bgBundle, fill, fillBundle, children = []) {
-  return N(name, { x, y, width: w, height: h }, [spr(bg, bgBundle), { type: 'ProgressBar', mode: 'horizontal', bar: { $node: `${name}/bar` }, totalLength: w, progress: 0 }], [
+function barNode(name, x, y, w, h, bg, bgBundle, fill, fillBundle, children = [], under = '') {
+  return N(name, { x, y, width: w, height: h }, [spr(bg, bgBundle), { type: 'ProgressBar', mode: 'horizontal', bar: { $node: `${under}${name}/bar` }, totalLength: w, progress: 0 }], [
     N('bar', { x: -w / 2, y: 0, width: w, height: h, anchorX: 0 }, [spr(fill, fillBundle)]),
     ...children,
   ]);
@@ -72,7 +72,7 @@ function equipItem() {
     S('qualityDi', 0, 30, 160, 210, 'sprite/quality1', E, [
       S('iconNo', 0, 28, 112, 112, 'sprite/hero/card_hero_1', R),
       S('cellType', -52, 80, 40, 40, 'sprite/part/fw1', R),
-      L('lvLab', 34, 84, 80, 30, '等级1', 20),
+      L('lvLab', 26, 84, 90, 30, '等级1', 20),
       L('nameLab', 0, -50, 146, 32, '', 24),
       S('addNo', 0, 10, 72, 72, 'sprite/plus', E),
       S('suoNo', 0, 20, 64, 64, 'sprite/lock', E, [L('lockDescLab', 0, -62, 146, 30, '', 20)]),
@@ -83,7 +83,7 @@ function equipItem() {
     S('coinNo', -62, -56, 34, 34, 'sprite/item/10001', R),
     S('partNo', -62, -56, 34, 34, 'sprite/item/1', R),
     L('planLab', 10, -56, 124, 22, '', 17),
-    S('lvUpNo', 62, 112, 32, 32, 'sprite/arrow_up', E),
+    S('lvUpNo', 60, 42, 32, 32, 'sprite/arrow_up', E),
     S('enterBtn', 0, -106, 140, 56, 'sprite/btn_card1', E, [L('enterDescLab', 0, 4, 120, 40, '升级', 26)]),
     S('removeBtn', 0, -106, 140, 56, 'sprite/btn_remove', E, [L('label', 0, 4, 120, 40, '移除', 26)], { active: false }),
     L('biglvLab', 0, -106, 150, 44, '', 30, '#ffe27a', { active: false }),
@@ -125,19 +125,19 @@ function equipView() {
 }
 
 function powerItem() {
-  return N('EquipViewDetailsPowerItem', { width: 560, height: 70 }, [{ type: 'EquipViewDetailsPowerItemController' }], [
-    S('bg', 0, 0, 560, 70, 'sprite/row', E),
+  return N('EquipViewDetailsPowerItem', { width: 560, height: 64 }, [{ type: 'EquipViewDetailsPowerItemController' }], [
+    S('bg', 0, 0, 560, 64, 'sprite/row_dark', E),
     S('iconNo', -235, 0, 48, 48, 'sprite/pop/gjl', E),
-    L('nameLab', -120, 0, 160, 40, '', 26, '#6b4a2a', { enableOutline: false }),
+    L('nameLab', -120, 0, 160, 40, '', 26),
     N('numLab', { x: 130, y: 0, width: 260, height: 40 }, [rich('', 28)]),
   ]);
 }
 
 function skillItem() {
-  return N('EquipViewDetailsSkillItem', { width: 560, height: 96 }, [{ type: 'EquipViewDetailsSkillItemController' }], [
-    S('bg', 0, 0, 560, 96, 'sprite/skill_row', E),
-    S('iconNo', -228, 0, 64, 64, 'sprite/buff/12', R),
-    N('descLab', { x: 40, y: 0, width: 440, height: 80 }, [rich('', 22, 440)]),
+  return N('EquipViewDetailsSkillItem', { width: 560, height: 80 }, [{ type: 'EquipViewDetailsSkillItemController' }], [
+    S('bg', 0, 0, 560, 80, 'sprite/skill_row_dark', E),
+    S('iconNo', -232, 0, 60, 60, 'sprite/buff/12', R),
+    N('descLab', { x: 36, y: 0, width: 450, height: 70 }, [rich('', 22, 450)]),
   ]);
 }
 
@@ -157,11 +157,11 @@ function equipViewDetails() {
       S('panel', 0, 0, 660, 1060, 'sprite/panel', E),
       S('title', 0, 480, 420, 64, 'sprite/title_bar', E, [L('nameLab', 0, 4, 380, 48, '', 32)]),
       closeButton(290, 490),
-      N('itemContent', { x: 0, y: 290, width: 160, height: 270 }),
-      column('powerContent', 0, 130, 560, 8),
-      column('skillContent', 0, -110, 560, 8),
-      S('enterBtn', 0, -465, 240, 88, 'sprite/common/btn_hs', R, [L('enterDescLab', 0, 5, 210, 50, '升级', 32)]),
-      L('lblUnlock', 0, -465, 560, 50, '', 30, '#ffe27a', { active: false }),
+      N('itemContent', { x: 0, y: 300, width: 160, height: 270 }),
+      column('powerContent', 0, 150, 560, 8),
+      column('skillContent', 0, -76, 560, 8),
+      S('enterBtn', 0, -478, 240, 88, 'sprite/common/btn_hs', R, [L('enterDescLab', 0, 5, 210, 50, '升级', 32)]),
+      L('lblUnlock', 0, -478, 560, 50, '', 30, '#d9602a', { active: false, enableOutline: false }),
     ]),
   ]);
 }
@@ -179,14 +179,14 @@ function shopCard(name, ctrl, extra = []) {
     S('priceIcon', -52, -100, 40, 40, 'sprite/zs1', SH),
     S('videoIcon', -52, -100, 44, 40, 'sprite/sp', SH, [], { active: false }),
     L('priceLab', 12, -100, 120, 36, '', 26),
-    S('freeBadge', 62, 112, 84, 40, 'sprite/free', SH, [L('label', 0, 2, 76, 30, '免费', 22)]),
+    S('freeBadge', 70, 132, 84, 40, 'sprite/free', SH, [L('label', 0, 2, 76, 30, '免费', 22)]),
     ...extra,
   ]);
 }
 
 function shopItems() {
   const card = shopCard('ShopItems', 'ShopItemsController', [
-    S('zkBadge', -62, 112, 80, 44, 'sprite/zk5', SH, [L('zkLab', -4, 1, 64, 32, '', 22)], { active: false }),
+    S('zkBadge', -66, 132, 80, 44, 'sprite/zk5', SH, [L('zkLab', -4, 1, 64, 32, '', 22)], { active: false }),
     S('soldOut', 0, 30, 140, 70, 'sprite/sold_out', SH, [L('label', 0, 0, 120, 44, '已售罄', 30, '#ffffff')], { active: false }),
   ]);
   card.children.find((c) => c.name === 'itemIcon').width = 96;
@@ -335,7 +335,7 @@ function taskView() {
       N('taskPage', { x: 0, y: -40, width: 700, height: 1000 }, [], [
         L('activityCaption', -250, 420, 180, 34, '今日活跃度', 24, '#6b4a2a', { enableOutline: false }),
         L('activityLab', -250, 370, 160, 50, '0', 40, '#ff9c2e'),
-        barNode('activityBar', 60, 350, 400, 28, 'sprite/common/bar_bg', R, 'sprite/common/bar_fill', R),
+        barNode('activityBar', 60, 350, 400, 28, 'sprite/common/bar_bg', R, 'sprite/common/bar_fill', R, [], 'content/taskPage/'),
         N('chests', { x: 0, y: 350, width: 700, height: 100 }, [], [chestNode(1, -20, 30), chestNode(2, 60, 50), chestNode(3, 180, 80), chestNode(4, 260, 100)]),
         L('resetLab', 0, 260, 400, 30, '每日零点刷新', 22, '#8a6a4a', { enableOutline: false }),
         list('taskScroll', 'taskContent'),

@@ -224,6 +224,10 @@ function titleBar(w = 420) {
   return svg(w, 64, [dropShadow([rect(8, 8, w - 16, 48, 24)], 0, 3), rect(8, 6, w - 16, 48, 24, '#ff9c2e', O), rect(22, 12, w - 44, 12, 6, '#ffd08a', { opacity: 0.8 })]);
 }
 
+function darkRow(w, h) {
+  return svg(w, h, [dropShadow([rect(4, 5, w - 8, h - 8, 18)], 0, 3), rect(3, 3, w - 6, h - 7, 18, '#4a3a78', stroke(3)), rect(10, 8, w - 20, 10, 5, '#6a58a0', { opacity: 0.7 })]);
+}
+
 function rowBg(w, h) {
   return svg(w, h, [dropShadow([rect(4, 5, w - 8, h - 8, 18)], 0, 3), rect(3, 3, w - 6, h - 7, 18, '#fffaf0', stroke(3, '#c89a5a'))]);
 }
@@ -269,6 +273,8 @@ export function heroesSprites(base = []) {
     [E, 'sprite/panel', () => panel(660, 1060)],
     [E, 'sprite/row', () => rowBg(560, 70)],
     [E, 'sprite/skill_row', () => rowBg(560, 96)],
+    [E, 'sprite/row_dark', () => darkRow(560, 64)],
+    [E, 'sprite/skill_row_dark', () => darkRow(560, 80)],
     ...['sx', 'gjl', 'smz', 'sc'].map((k) => [E, `sprite/pop/${k}`, () => statIcon(k)]),
     [R, 'sprite/common/btn_hs', () => button(P.buttons.green, 240, 88)],
     [R, 'sprite/common/btn_hui', () => button(grey, 240, 88)],

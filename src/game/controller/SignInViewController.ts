@@ -14,6 +14,15 @@ import { clampSignInDay, dayInWeek, signInRewards, signInWeekRows, WEEK_DAYS, we
 
 const SIGNIN_BUNDLE = 'SignInView';
 const ICONS_PER_CELL = 5;
+/** Where a cell's icons sit, by how many it shows: one in the middle, more in rows of two. */
+const ICON_SPOTS: ReadonlyArray<ReadonlyArray<readonly [number, number]>> = [
+  [],
+  [[0, -8]],
+  [[-34, -8], [34, -8]],
+  [[-34, 12], [34, 12], [0, -52]],
+  [[-34, 12], [34, 12], [-34, -52], [34, -52]],
+  [[-40, 14], [0, 14], [40, 14], [-22, -50], [22, -50]],
+];
 
 /** The seven-day sign-in popup. */
 export class SignInViewController extends BaseView {
@@ -60,11 +69,16 @@ export class SignInViewController extends BaseView {
   private fillCell(i: number, row: SignInDataRow): void {
     const cell = this.n('day' + (i + 1));
     const list = signInRewards(row);
+    const spots = ICON_SPOTS[Math.min(list.length, ICONS_PER_CELL)];
     for (let k = 0; k < ICONS_PER_CELL; k++) {
       const icon = Kit.find(cell, 'icon' + k);
       const entry = list[k];
       Kit.show(icon, !!entry);
-      if (!entry) continue;
+      if (!entry || !icon) continue;
+      const [x, y] = spots[k];
+      icon.setPosition(x, y);
+      // A lone reward shows large; a hero card always does.
+      icon.scale = entry.type === 2 ? 1.7 : list.length === 1 ? 1.4 : 1;
       if (entry.type === 2) Kit.sprite(icon, 'sprite/card_hero_' + entry.id, SIGNIN_BUNDLE);
       else Kit.sprite(icon, 'sprite/item/' + entry.id);
       Kit.text(Kit.find(icon, 'numLab'), entry.type === 2 ? '' : entry.count);
