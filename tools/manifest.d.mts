@@ -17,6 +17,7 @@ export function classify(file: string): [string, AssetKind] | null;
 export function svgSize(text: string): { w: number; h: number } | null;
 export function pngSize(buf: Buffer): { w: number; h: number } | null;
 export function wavDuration(buf: Buffer): number | null;
+export function mp3Duration(buf: Buffer): number | null;
 export function buildManifest(dir: string, bundle: string): Manifest;
 export function manifestText(manifest: Manifest): string;
 export function bundleNames(assetsRoot: string): string[];

@@ -16,6 +16,7 @@ const SUFFIXES = [
   ['.svg', 'sprite'],
   ['.png', 'sprite'],
   ['.wav', 'audio'],
+  ['.mp3', 'audio'],
   ['.ttf', 'font'],
   ['.woff2', 'font'],
   ['.bin', 'bytes'],
@@ -74,6 +75,47 @@ export function wavDuration(buf) {
   return null;
 }
 
+// Layer III bit rates (kbps) by index, and sample rates (Hz) by MPEG version.
+const MP3_KBPS = {
+  1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const MP3_RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+/**
+ * Duration in seconds of an MP3: its audio frames times the samples each holds, as a decoder
+ * gives them back. A leading ID3 tag and a Xing/Info frame (no audio) are not counted.
+ */
+export function mp3Duration(buf) {
+  let o = 0;
+  if (buf.length >= 10 && buf.toString('ascii', 0, 3) === 'ID3') {
+    o = 10 + (((buf[6] & 0x7f) << 21) | ((buf[7] & 0x7f) << 14) | ((buf[8] & 0x7f) << 7) | (buf[9] & 0x7f));
+  }
+  let samples = 0;
+  let rate = 0;
+  let frames = 0;
+  while (o + 4 <= buf.length) {
+    const h = buf.readUInt32BE(o);
+    const version = (h >>> 19) & 3;
+    const layer = (h >>> 17) & 3;
+    const bi = (h >>> 12) & 15;
+    const ri = (h >>> 10) & 3;
+    if ((h & 0xffe00000) >>> 0 !== 0xffe00000 || version === 1 || layer !== 1 || bi === 0 || bi === 15 || ri === 3) break;
+    const mpeg1 = version === 3;
+    const kbps = MP3_KBPS[mpeg1 ? 1 : 2][bi];
+    const sr = MP3_RATES[version][ri];
+    const spf = mpeg1 ? 1152 : 576;
+    const len = Math.floor(((mpeg1 ? 144 : 72) * kbps * 1000) / sr) + ((h >>> 9) & 1);
+    const head = buf.toString('ascii', o + 4, Math.min(buf.length, o + 40));
+    const tag = frames === 0 && (head.includes('Xing') || head.includes('Info'));
+    if (!tag) samples += spf;
+    rate = sr;
+    frames++;
+    o += len;
+  }
+  return frames > 0 && rate > 0 ? round(samples / rate, 4) : null;
+}
+
 function walk(root, rel, out) {
   for (const name of readdirSync(join(root, rel)).sort()) {
     if (name.startsWith('.')) continue;
@@ -97,7 +139,8 @@ export function buildManifest(dir, bundle) {
       const size = file.toLowerCase().endsWith('.png') ? pngSize(buf) : svgSize(buf.toString('utf8'));
       if (size) Object.assign(entry, size);
     } else if (kind === 'audio') {
-      const d = wavDuration(readFileSync(join(dir, file)));
+      const buf = readFileSync(join(dir, file));
+      const d = file.toLowerCase().endsWith('.mp3') ? mp3Duration(buf) : wavDuration(buf);
       if (d !== null) entry.duration = d;
     }
     entries.push(entry);

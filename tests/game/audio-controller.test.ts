@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getComponentClass } from '../../src/engine/core/registry';
 import { AudioController } from '../../src/game/AudioController/AudioController';
@@ -6,6 +7,12 @@ import { StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { Config, resetConfig } from '../../src/game/utils/Config';
 import { Loader } from '../../src/game/utils/Loader';
 import { bootEngine, type Harness } from '../support/harness';
+
+/** A clip's length as the audio bundle's manifest lists it. */
+function listedDuration(path: string): number {
+  const manifest = JSON.parse(readFileSync('assets/audio/manifest.json', 'utf8')) as { entries: Array<{ path: string; duration: number }> };
+  return manifest.entries.find((e) => e.path === path)!.duration;
+}
 
 let h: Harness;
 let ctrl: AudioController;
@@ -155,7 +162,8 @@ describe('AudioController sound effects', () => {
     ctrl.playSound('merge', 'audio', false, (d) => (length = d));
     await settle();
     expect(played()).toEqual(['merge']);
-    expect(length).toBeCloseTo(0.26, 2);
+    // The clip's own length, as its bundle lists it.
+    expect(length).toBe(listedDuration('merge'));
     const [{ id }] = h.audio.callsOf('playEffect');
     expect(h.audio.volumeOf(id)).toBe(0.4);
 

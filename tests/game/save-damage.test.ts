@@ -33,7 +33,10 @@ function playedSave(): { 'game-data': Record<string, unknown>; 'user-data': Reco
           { id: 9, quality: 1, posIndex: [3, 0] },
         ],
         grids: Array.from({ length: 7 }, () => [1, 1, 1, 0, 0]),
-        refreshItems: [{ type: 1, quality: 1, id: 4, isRv: false }],
+        refreshItems: [
+          { type: 1, quality: 1, id: 4, isRv: false },
+          { type: 2, id: 3, isRv: true },
+        ],
       },
     },
     'user-data': {
@@ -191,6 +194,61 @@ describe('a damaged save', () => {
     ]);
     for (const path of ['game-data.gridBagData.heros[1]', 'user-data.troop[2]', 'user-data.equip[2]', 'user-data.equip[3].lv'])
       expect(h!.log.has('error', path), path).toBe(true);
+  });
+});
+
+describe('a save the game wrote itself', () => {
+  it('reads back whole at the next start: nothing the game stores is refused', async () => {
+    const storage = new MemoryStorage({ [SAVE_KEY]: JSON.stringify(playedSave()) });
+    await start(storage);
+    const game = StorageMgr.game;
+    const user = StorageMgr.user;
+    // A bit of everything the blocks' operations write.
+    user.addGoldNum(2500);
+    user.subGoldNum(300);
+    user.addDiamondNum(7);
+    user.addHPNum(2.5);
+    user.getChaptersByKey(2).wave = 12;
+    user.saveChaptersBoxByIndex(2, [1, 0, 0]);
+    user.changePartFromBackPack(3, 4.5);
+    user.getPartFromBackPackById('7');
+    user.updatedTasks(0, 1);
+    user.addTaskActivity(35);
+    user.changeTaskActivityBoxs(0, 2);
+    user.changeTasksStatus(5);
+    user.updateAchievement(5, 1200);
+    user.claimAchievement('6', 'KillEnemyCount');
+    user.setAchievement(8, 3);
+    user.getAchievementState('OpenBoxCount');
+    user.removeEquipTroop(1);
+    user.equipLvUp(0, 2);
+    user.saveEquipUnlockById(8);
+    user.passGuide({ key: 'level_up', index: 0 });
+    user.setIsWelfare(true);
+    game.addRestoredCoin(3.2);
+    game.setShopItems([{ id: 'shop0', price: 30, isBuy: false }]);
+    game.saveGridBagRefreshItems([
+      { type: 1, quality: 2, id: 6, isRv: true },
+      { type: 2, id: 0, isRv: false },
+    ]);
+    game.saveGridBagGridData(Array.from({ length: 7 }, (_, r) => [1, 1, r % 2, 0, 0]));
+    game.NormalBoxTime = 1_700_000_000;
+    game.EnergyTimeNum = 1_700_000_123;
+    game.MusicVolume = 0.35;
+    game.fightTimeScale = 2;
+    game.addSignInDayCount();
+    game.saveCurChapterNum(5);
+    StorageMgr.save();
+    const written = storage.getItem(SAVE_KEY)!;
+    h!.dispose();
+    h = undefined;
+
+    const next = await start(storage);
+    expect(rejectionLines(next)).toEqual([]);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+    const reread = JSON.parse(written);
+    expect(StorageMgr.user.getData()).toMatchObject({ goldNum: reread['user-data'].goldNum, backpack: reread['user-data'].backpack, achievements: reread['user-data'].achievements });
+    expect(StorageMgr.game.getGridBagRefreshItems()).toEqual(reread['game-data'].gridBagData.refreshItems);
   });
 });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FightEvent } from '../../src/game/controller/FightView/Fight/FightEnum';
 import { SAVE_BACKUP_KEY, SAVE_KEY, StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { EventList } from '../../src/game/utils/EventList';
@@ -11,6 +11,7 @@ let world: TestWorld;
 beforeEach(() => {
   world = freshWorld(NOON);
 });
+afterEach(() => vi.restoreAllMocks());
 
 function stored(): { 'game-data': Record<string, unknown>; 'user-data': Record<string, unknown> } {
   return JSON.parse(world.storage.getItem(SAVE_KEY) ?? 'null');
@@ -230,6 +231,19 @@ describe('values that cannot be stored', () => {
     expect(JSON.parse(world.storage.getItem(SAVE_KEY)!)['user-data'].goldNum).toBe(77);
   });
 
+  it('never throws from a daily reset that fails half-way, and still saves what reads', () => {
+    world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { date: 4, _maxChapterNum: 6 }, 'user-data': { goldNum: 31 } }));
+    StorageMgr.reset();
+    vi.spyOn(StorageMgr.game, 'updateShopItem').mockImplementation(() => {
+      throw new Error('shop broke');
+    });
+    expect(() => StorageMgr.load()).not.toThrow();
+    expect(world.log.has('error', 'shop broke')).toBe(true);
+    StorageMgr.user.addGoldNum(1);
+    expect(stored()['user-data'].goldNum).toBe(32);
+    expect(stored()['game-data']._maxChapterNum).toBe(6);
+  });
+
   it('reads achievements stored as a list as a record of none, and counts on', () => {
     world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': {}, 'user-data': { achievements: [{ count: 3 }], goldNum: 9 } }));
     restart();
@@ -251,5 +265,30 @@ describe('values that cannot be stored', () => {
     expect(world.storage.getItem(SAVE_BACKUP_KEY)).toBe(text);
     expect(stored()['game-data'].curWave).toBe(1);
     expect(stored()['user-data'].goldNum).toBe(40);
+  });
+});
+
+describe('members read one by one', () => {
+  const today = () => ({ date: 5, month: 4, dateAll: new Date(NOON).toISOString() });
+
+  it('unreadable daily offers are drawn anew at the next showing of the shop', () => {
+    world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { ...today(), _ShopItems: 'offers', _AutorefreshShopItem: false }, 'user-data': {} }));
+    StorageMgr.load();
+    expect(StorageMgr.game.getShopItems()).toBeUndefined();
+    expect(StorageMgr.game.AutoRefreshShopItem).toBe(true);
+    expect(world.log.has('error', 'game-data._ShopItems')).toBe(true);
+  });
+
+  it('takes the developer flags member by member: a bad one keeps 0, the others stay', () => {
+    world.storage.setItem(SAVE_KEY, JSON.stringify({ 'game-data': { ...today(), gm: { clearCache: '1', showAllGrid: 1, enemyNum: 1.5 } }, 'user-data': {} }));
+    StorageMgr.load();
+    expect(StorageMgr.game.gm).toMatchObject({ clearCache: 0, showAllGrid: 1, enemyNum: 0, unlockAllChapter: 0 });
+    expect(world.log.has('error', 'game-data.gm.clearCache')).toBe(true);
+    expect(world.log.has('error', 'game-data.gm.enemyNum')).toBe(true);
+    // Nothing written yet on the same day: the original still stands, and is copied at the first write.
+    const original = world.storage.getItem(SAVE_KEY);
+    expect(world.storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+    StorageMgr.save();
+    expect(world.storage.getItem(SAVE_BACKUP_KEY)).toBe(original);
   });
 });

@@ -269,6 +269,18 @@ describe('a start-up load that fails', () => {
     expect(screenCalls[0]).toBe(returning ? 'MainView.onShow()' : 'FightView.onShow()');
   });
 
+  it.each([
+    ['children that are not a list', { name: 'FightView', children: { name: 'units' } }],
+    ['nesting far too deep', JSON.parse('{"name":"FightView","children":[' + '{"name":"n","children":['.repeat(200) + ']}'.repeat(200) + ']}')],
+    ['a field that overwrites engine state', { name: 'FightView', components: [{ type: 'ScreenProbe', screen: 'FightView', node: null }] }],
+  ])('a start-up prefab with %s shows the retry text instead of loading for ever', async (_what, layout) => {
+    await boot({ storage: new MemoryStorage(), stubs: { ...firstScreenStubs(), FightView: { FightView: layout as never } } });
+    await seconds(4);
+    expect(sceneName(h)).toBe('loading');
+    expect(loading()!._Labels.plan.string).toBe(LOAD_FAILED_TEXT);
+    expect(h.log.has('error', 'FightView/FightView.prefab.json')).toBe(true);
+  });
+
   it('inside a channel container that restarts the game itself, a tap hands over to that restart', async () => {
     const { opts } = breaking(['ResPreLoad/manifest.json']);
     await boot(opts);

@@ -69,10 +69,10 @@ beforeAll(() => {
     'prefab/SuccPrefab.prefab.json': { name: 'SuccPrefab', width: 200, height: 200 },
   });
   mkdirSync(join(dir, 'audio'));
-  copyFileSync(join(ROOT, 'assets/audio/right.wav'), join(dir, 'audio/right.wav'));
+  copyFileSync(join(ROOT, 'assets/audio/right.mp3'), join(dir, 'audio/right.mp3'));
   writeFileSync(
     join(dir, 'audio/manifest.json'),
-    JSON.stringify({ bundle: 'audio', entries: [{ path: 'right', file: 'right.wav', kind: 'audio' }] }),
+    JSON.stringify({ bundle: 'audio', entries: [{ path: 'right', file: 'right.mp3', kind: 'audio' }] }),
   );
 });
 

@@ -9,9 +9,11 @@ import {
   defaultAssetsRoot,
   manifestText,
   svgSize,
+  mp3Duration,
   wavDuration,
   writeManifests,
 } from '../../tools/manifest.mjs';
+import { encodeMp3 } from '../../tools/sound/mp3.mjs';
 import { encodeWav } from '../../tools/sound/wav.mjs';
 
 /** A WAV with a deliberately odd rate and an extra chunk before "data", so the parser must walk chunks. */
@@ -89,7 +91,8 @@ describe('manifest of a bundle folder', () => {
     ['a.PNG', ['a', 'sprite']],
     ['x.skel.json', ['x', 'skeleton']],
     ['f.ttf', ['f', 'font']],
-    ['x.mp3', null],
+    ['x.mp3', ['x', 'audio']],
+    ['x.ogg', null],
   ])('classifies %s', (file, want) => {
     expect(classify(file)).toEqual(want);
   });
@@ -106,6 +109,29 @@ describe('manifest of a bundle folder', () => {
 
   it('rejects a file that is not a WAV', () => {
     expect(wavDuration(Buffer.from('RIFF\0\0\0\0AVI LIST'))).toBeNull();
+  });
+
+  it('reads the length of an MP3 from its frames, as a decoder gives it back, past a leading ID3 tag', () => {
+    for (const [seconds, rate] of [[1, 22050], [0.25, 22050], [2, 44100]] as const) {
+      const mp3 = encodeMp3(new Float32Array(Math.round(seconds * rate)).map((_, i) => Math.sin(i / 10) * 0.5), rate);
+      const d = mp3Duration(mp3)!;
+      // The encoder adds its delay and pads the last frame: never shorter, at most three frames longer.
+      expect(d, `${seconds} s at ${rate}`).toBeGreaterThanOrEqual(seconds);
+      expect(d - seconds, `${seconds} s at ${rate}`).toBeLessThan((3 * (rate > 24000 ? 1152 : 576)) / rate + 0.01);
+      const id3 = Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 20]), Buffer.alloc(20), mp3]);
+      expect(mp3Duration(id3)).toBe(d);
+    }
+    expect(mp3Duration(Buffer.from('not an mp3 at all'))).toBeNull();
+    expect(mp3Duration(encodeWav(new Float32Array(100), 22050))).toBeNull();
+  });
+
+  it('lists an MP3 clip as audio with its length', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mp3-'));
+    writeFileSync(join(dir, 'beep.mp3'), encodeMp3(new Float32Array(11025), 22050));
+    const [entry] = buildManifest(dir, 'x').entries;
+    expect(entry).toMatchObject({ path: 'beep', file: 'beep.mp3', kind: 'audio' });
+    expect(entry.duration).toBeCloseTo(0.5, 0);
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -1,8 +1,9 @@
 // Generates the game's short sound effects and music loops into assets/audio/.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RATE, encodeWav, midi, mix, mixAt, silence, tone } from './wav.mjs';
+import { encodeMp3 } from './mp3.mjs';
+import { RATE, midi, mix, mixAt, silence, tone } from './wav.mjs';
 
 /**
  * A melody loop of exactly `beats * beat` seconds. Notes are [midi | null, beats]; every note
@@ -136,14 +137,17 @@ export const sounds = {
     [[45, 2], [45, 2], [41, 2], [43, 2], [45, 2], [45, 2], [40, 2], [43, 2]]),
 };
 
-/** Writes every sound under `assetsRoot/audio`; returns the written file paths. */
+/** Writes every sound under `assetsRoot/audio` as MP3; returns the written file paths. */
 export function generateSound(assetsRoot, list = sounds) {
   const dir = join(assetsRoot, 'audio');
   mkdirSync(dir, { recursive: true });
   return Object.entries(list).map(([name, make]) => {
-    const file = join(dir, `${name}.wav`);
+    const file = join(dir, `${name}.mp3`);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, encodeWav(make(), RATE));
+    writeFileSync(file, encodeMp3(make(), RATE));
+    // The WAV of an earlier generation would load in its place under the same path.
+    const wav = join(dir, `${name}.wav`);
+    if (existsSync(wav)) rmSync(wav);
     return file;
   });
 }

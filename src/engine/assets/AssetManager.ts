@@ -229,7 +229,14 @@ export class AssetManager {
   }
 
   /** @internal Reads and builds the asset of one manifest entry. `done` runs between frames. */
-  _produce(bundle: Bundle, entry: ManifestEntry, chain: readonly string[], done: LoadCallback): void {
+  _produce(bundle: Bundle, entry: ManifestEntry, chain: readonly string[], answer: LoadCallback): void {
+    // One answer, always: whatever a damaged file makes the steps below throw becomes a failure.
+    let answered = false;
+    const done: LoadCallback = (err, value) => {
+      if (answered) return;
+      answered = true;
+      answer(err, value);
+    };
     const b = bundle.name;
     const f = entry.file;
     const file = `${b}/${f}`;
@@ -245,7 +252,11 @@ export class AssetManager {
           fail(`bad JSON (${errorText(e)})`);
           return;
         }
-        then(value);
+        try {
+          then(value);
+        } catch (e) {
+          fail(errorText(e));
+        }
       });
     const readBytes = (then: (bytes: ArrayBuffer) => void) =>
       this.read<ArrayBuffer>(file, (a, d) => this.src().readBytes(b, f, a, d), (err, v) => (err ? fail(err) : then(v ?? new ArrayBuffer(0))));
@@ -266,7 +277,14 @@ export class AssetManager {
             return;
           }
           const data = v as NodeData;
-          this.loadRefs(bundle, file, collectAssetRefs(data), chain, (err, assets) => {
+          let refs: AssetRef[];
+          try {
+            refs = collectAssetRefs(data);
+          } catch (e) {
+            fail(errorText(e));
+            return;
+          }
+          this.loadRefs(bundle, file, refs, chain, (err, assets) => {
             if (err) done(err, null);
             else {
               const Cls = entry.kind === 'scene' ? SceneAsset : Prefab;

@@ -6,6 +6,7 @@
 export class AsyncQueue {
   private queue: Array<{ fn: () => void; label: string }> = [];
   private _held = false;
+  private _epoch = 0;
   /** Called when an answer throws; the queue goes on with the next one. */
   onError: (err: unknown, label: string) => void = () => {};
 
@@ -50,8 +51,15 @@ export class AsyncQueue {
     return n;
   }
 
+  /** Counts the worlds this queue has served: `clear` (a restart) starts the next one. */
+  get epoch(): number {
+    return this._epoch;
+  }
+
+  /** Drops every waiting answer; answers asked for before and arriving later are the old world's. */
   clear(): void {
     this.queue.length = 0;
+    this._epoch++;
   }
 
   private run(e: { fn: () => void; label: string }): void {

@@ -103,9 +103,23 @@ export class Director implements LifecycleSink {
     this.lates.reorder();
   }
 
+  /** Errors by where they happened and on which node: the first is logged, the rest are counted. */
+  private errorCounts = new Map<string, number>();
+
   reportError(err: unknown, where: string, node: Node | null): void {
+    const path = node ? node.path : '-';
+    const key = `${where} (${path})`;
+    const seen = this.errorCounts.get(key) ?? 0;
+    this.errorCounts.set(key, seen + 1);
+    // A callback that throws every frame would fill the log with the same stack sixty times a second.
+    if (seen > 0) return;
     const msg = err instanceof Error ? (err.stack ?? err.message) : String(err);
-    this.deps.log.error(`[engine] ${where} 出错 (${node ? node.path : '-'}): ${msg}`);
+    this.deps.log.error(`[engine] ${where} 出错 (${path}): ${msg}`);
+  }
+
+  /** How often each place has thrown since the program (or its last restart) began, by "where (node path)". */
+  errorTally(): ReadonlyMap<string, number> {
+    return this.errorCounts;
   }
 
   // ---- scenes ----
@@ -146,7 +160,7 @@ export class Director implements LifecycleSink {
       }
       let root: Node;
       try {
-        root = buildNode(result.data, result.resolve);
+        root = buildNode(result.data, result.resolve, name);
       } catch (err) {
         const text = err instanceof DataError ? err.message : String(err);
         this.deps.log.error(`[engine] 场景 "${name}" 无法创建: ${text}`);
@@ -211,7 +225,7 @@ export class Director implements LifecycleSink {
   /** Deep copy of a prefab (fresh components) or of a live node. */
   instantiate(src: Prefab | Node): Node {
     if (src instanceof Node) return cloneNode(src);
-    return buildNode(src.data, (ref) => src.resolve(ref));
+    return buildNode(src.data, (ref) => src.resolve(ref), src.name);
   }
 
   // ---- restart ----
@@ -232,6 +246,7 @@ export class Director implements LifecycleSink {
     }
     this.restartPending = false;
     this.loadToken++;
+    this.errorCounts = new Map();
     this.deps.async.clear();
     for (const sys of [this.input, this.skeletons, this.tweens, this.audio]) sys?.reset();
     this.deps.scheduler.clear();

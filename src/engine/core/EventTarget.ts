@@ -45,6 +45,22 @@ export class EventTarget {
     return snapshot.length;
   }
 
+  /** As `emit`, but a listener that throws is handed to `onError` and the others still run. */
+  emitGuarded(type: string, onError: (err: unknown) => void, ...args: unknown[]): number {
+    const list = this._listeners?.get(type);
+    if (!list || list.length === 0) return 0;
+    const snapshot = list.slice();
+    for (const l of snapshot) {
+      if (l.once) this.off(type, l.cb, l.target);
+      try {
+        l.cb.apply(l.target, args);
+      } catch (err) {
+        onError(err);
+      }
+    }
+    return snapshot.length;
+  }
+
   clearListeners(): void {
     this._listeners = null;
   }

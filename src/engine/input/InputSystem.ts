@@ -244,11 +244,8 @@ export class InputSystem implements FrameSystem {
       if (!reached.has(n) && (n === target || n.hasEventListener(ev.type))) {
         reached.add(n);
         ev.currentTarget = n;
-        try {
-          n.emit(ev.type, ev);
-        } catch (err) {
-          this.director.reportError(err, `${ev.type} handler`, n);
-        }
+        // Each listener on its own: one that throws does not keep the touch from the others.
+        n.emitGuarded(ev.type, (err) => this.director.reportError(err, `${ev.type} handler`, n), ev);
       }
       if (ev.propagationStopped || (n === target && blocks(n))) break;
     }

@@ -56,6 +56,8 @@ export function encodeRequest(req: HttpRequest): EncodedRequest {
 export class OneOutcome implements HttpHandle {
   private decided: HttpOutcome | null = null;
   private delivered = false;
+  /** The world that asked; an answer arriving after a restart is not delivered into the next one. */
+  private readonly epoch: number;
   /** Called once when the outcome is decided (clear timers, cancel the transport). */
   onSettle: (o: HttpOutcome) => void = () => {};
 
@@ -63,7 +65,9 @@ export class OneOutcome implements HttpHandle {
     private readonly async: AsyncQueue,
     private readonly done: (o: HttpOutcome) => void,
     private readonly label = 'http',
-  ) {}
+  ) {
+    this.epoch = async.epoch;
+  }
 
   get settled(): boolean {
     return this.decided !== null;
@@ -81,6 +85,7 @@ export class OneOutcome implements HttpHandle {
     if (this.decided) return false;
     this.decided = o;
     this.async.post(() => {
+      if (this.async.epoch !== this.epoch) return;
       this.delivered = true;
       this.done(this.decided!);
     }, this.label);

@@ -1,4 +1,5 @@
 import { clampVolume, type AudioClip, type AudioEngine, type EffectFinish } from '../audio/types';
+import type { Log } from '../platform/types';
 
 export interface WebAudioOptions {
   /** Default: a new AudioContext (or the prefixed one of older Safari). */
@@ -45,6 +46,24 @@ export async function decodeClip(bytes: ArrayBuffer, name: string, ctx?: BaseAud
   const c = ctx ?? (decoder ??= new OfflineAudioContext(2, 1, 44100));
   const buffer = await c.decodeAudioData(bytes.slice(0));
   return { name, duration: buffer.duration, data: buffer };
+}
+
+/**
+ * As `decodeClip`, but a clip the browser cannot decode becomes a silent one (no buffer: it
+ * plays as silence and ends by frame time), with a log line, instead of a failed load.
+ */
+export async function decodeClipOrSilence(
+  bytes: ArrayBuffer,
+  name: string,
+  log: Pick<Log, 'warn'>,
+  ctx?: BaseAudioContext,
+): Promise<AudioClip> {
+  try {
+    return await decodeClip(bytes, name, ctx);
+  } catch (err) {
+    log.warn(`[audio] ${name}: 无法解码，按静音播放 (${err instanceof Error ? err.message : String(err)})`);
+    return { name, duration: 0 };
+  }
 }
 
 /**

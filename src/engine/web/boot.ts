@@ -6,7 +6,7 @@ import { FetchAssetSource } from './FetchAssetSource';
 import { PixiRenderer } from './PixiRenderer';
 import { PointerInput } from './PointerInput';
 import { setSceneName } from './page';
-import { WebAudioEngine } from './WebAudioEngine';
+import { decodeClipOrSilence, WebAudioEngine } from './WebAudioEngine';
 import { WebClock } from './WebClock';
 import { WebStorage } from './WebStorage';
 import { XhrHttp } from './XhrHttp';
@@ -38,14 +38,16 @@ export interface WebGame {
 export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
   const async = new AsyncQueue();
   const audio = new WebAudioEngine();
+  const log = new ConsoleLog();
   const source = new FetchAssetSource(opts.assetBase ?? '.', {
-    decodeAudio: (bytes, file) => audio.decodeClip(bytes, file).then((clip) => clip.data),
+    // The clip's length comes from the manifest, so one that does not decode still plays (as silence).
+    decodeAudio: (bytes, file) => decodeClipOrSilence(bytes, file, log).then((clip) => clip.data ?? null),
   });
   const engine = new Engine({
     storage: new WebStorage(),
     clock: new WebClock(),
     random: new MathRandom(),
-    log: new ConsoleLog(),
+    log,
     http: new XhrHttp(async),
     async,
     audio,

@@ -6,7 +6,7 @@ export { MaskDrawer } from './maskDrawer';
 export { skeletonPose, type Pose } from './skeletonPose';
 export { setOpenScreens, setPageData, setSceneName } from './page';
 export { FetchAssetSource, type FetchAssetSourceOptions } from './FetchAssetSource';
-export { WebAudioEngine, decodeClip, type WebAudioOptions } from './WebAudioEngine';
+export { WebAudioEngine, decodeClip, decodeClipOrSilence, type WebAudioOptions } from './WebAudioEngine';
 export { WebClock } from './WebClock';
 export { WebStorage } from './WebStorage';
 export { XhrHttp } from './XhrHttp';

@@ -51,12 +51,15 @@ export function oneOf(...values: unknown[]): Rule {
   return (v) => (values.includes(v) ? v : REJECT);
 }
 
-/** The first rule that takes the value. */
+/** The first rule that takes the value; only what that rule repaired is reported. */
 export function either(...rules: Rule[]): Rule {
   return (v, def, path, report) => {
     for (const r of rules) {
-      const out = r(v, def, path, report);
-      if (out !== REJECT) return out;
+      const heard: string[] = [];
+      const out = r(v, def, path, (p) => heard.push(p));
+      if (out === REJECT) continue;
+      heard.forEach(report);
+      return out;
     }
     return REJECT;
   };

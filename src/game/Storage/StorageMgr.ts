@@ -66,12 +66,16 @@ export class StorageMgr {
       StorageMgr.pendingBackup = text;
     }
     StorageMgr.lastSoundText = JSON.stringify(StorageMgr.getData());
-    for (const block of [StorageMgr.game, StorageMgr.user]) {
-      try {
-        block.onLoad();
-      } catch (err) {
-        log.error('存档加载步骤出错：', block.save_key, err);
-      }
+    StorageMgr.runOnLoad(StorageMgr.game);
+    StorageMgr.runOnLoad(StorageMgr.user);
+  }
+
+  /** A block's loading step (the daily reset) that throws is logged; the start goes on. */
+  private static runOnLoad(block: StorageModelBase): void {
+    try {
+      block.onLoad();
+    } catch (err) {
+      services().log.error('存档加载步骤出错：', block.save_key, err);
     }
   }
 
@@ -179,9 +183,9 @@ export class StorageMgr {
   /** A fresh save: default blocks (today's daily values in the game block), stored as empty blocks. */
   static deleteData(): void {
     StorageMgr._game = new StorageMainGame();
-    StorageMgr._game.onLoad();
+    StorageMgr.runOnLoad(StorageMgr._game);
     StorageMgr._user = new StorageUser();
-    StorageMgr._user.onLoad();
+    StorageMgr.runOnLoad(StorageMgr._user);
     StorageMgr.saveData({ 'game-data': {}, 'user-data': {} });
   }
 
