@@ -1,6 +1,6 @@
 // The renderer's tree sync, headless: Pixi display objects are plain objects until drawn.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AsyncQueue, Camera, Engine, FakeClock, MemoryLog, MemoryStorage, Node, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
+import { AsyncQueue, Camera, Color, Engine, FakeClock, Label, Mask, MemoryLog, MemoryStorage, Node, NodePool, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
 import type { PixiRenderer as Renderer } from '../../src/engine/web/PixiRenderer';
 
 let PixiRenderer: typeof Renderer;
@@ -179,5 +179,208 @@ describe('tree sync', () => {
     view(world).updateLocalTransform();
     expect(view(world).localTransform.tx).toBeCloseTo(0);
     expect(view(world).localTransform.a).toBeCloseTo(1);
+  });
+});
+
+describe('write-through drawing', () => {
+  /** Pixi counts every change of a display object's transform, colour or visibility here. */
+  const ticks = (n: Node) => (view(n) as unknown as { _didContainerChangeTick: number })._didContainerChangeTick;
+  let refreshes = 0;
+  let restore: (() => void) | null = null;
+
+  beforeEach(async () => {
+    const { NodeDisplay } = await import('../../src/engine/web/NodeDisplay');
+    const proto = NodeDisplay.prototype as unknown as { refresh(): void };
+    const refresh = proto.refresh;
+    refreshes = 0;
+    proto.refresh = function (this: unknown) {
+      refreshes++;
+      refresh.call(this);
+    };
+    restore = () => (proto.refresh = refresh);
+    return () => restore?.();
+  });
+
+  const sameValue: Array<[string, (n: Node) => void]> = [
+    ['x and y', (n) => n.setPosition(n.x, n.y)],
+    ['angle', (n) => (n.angle = n.angle)],
+    ['scale', (n) => n.setScale(n.scaleX, n.scaleY)],
+    ['opacity', (n) => (n.opacity = n.opacity)],
+    ['colour channel', (n) => (n.color.r = n.color.r)],
+    ['colour', (n) => (n.color = n.color.clone())],
+    ['size', (n) => n.setContentSize(n.width, n.height)],
+    ['anchor', (n) => n.setAnchorPoint(n.anchorX, n.anchorY)],
+    ['active', (n) => (n.active = true)],
+    ['sprite frame', (n) => (n.getComponent(Sprite)!.spriteFrame = frame)],
+    ['sprite type', (n) => (n.getComponent(Sprite)!.type = 'simple')],
+    ['grayscale', (n) => (n.getComponent(Sprite)!.grayscale = false)],
+  ];
+  it.each(sameValue)('an unchanged %s writes nothing and redraws nothing', (_what, write) => {
+    const a = sprite('a', 10, 20);
+    a.angle = 15;
+    root.addChild(a);
+    r.sync();
+    const before = ticks(a);
+    refreshes = 0;
+    write(a);
+    r.sync();
+    expect(ticks(a)).toBe(before);
+    expect(refreshes).toBe(0);
+  });
+
+  it('writes a change into the display object at once, before any sync', () => {
+    const group = new Node('group');
+    const a = sprite('a');
+    root.addChild(group);
+    group.addChild(a);
+    r.sync();
+    group.setPosition(7, 8);
+    group.angle = 90;
+    group.opacity = 51;
+    a.x = 3;
+    expect([view(group).x, view(group).y]).toEqual([7, -8]);
+    expect(view(group).rotation).toBeCloseTo(-Math.PI / 2);
+    expect(view(group).alpha).toBeCloseTo(0.2);
+    expect(view(a).x).toBe(3);
+  });
+
+  it('a frame in which nothing changed looks at no node', () => {
+    for (let g = 0; g < 10; g++) {
+      const group = new Node(`g${g}`);
+      root.addChild(group);
+      for (let i = 0; i < 20; i++) group.addChild(sprite(`s${i}`, i, g));
+    }
+    r.sync();
+    expect(r.viewCount).toBe(1 + 10 + 200);
+    refreshes = 0;
+    engine.tick(1 / 60);
+    r.sync();
+    r.sync();
+    expect(refreshes).toBe(0);
+    expect(r.redrawn).toBe(0);
+    // One change redraws one view.
+    const other = new SpriteFrame('t', 'one', 8, 8, '');
+    r.setTexture(other, pixi.Texture.WHITE);
+    root.children[3]!.children[5]!.getComponent(Sprite)!.spriteFrame = other;
+    r.sync();
+    expect(refreshes).toBe(1);
+  });
+
+  const away: Array<[string, (n: Node) => () => void]> = [
+    ['inactive', (n) => ((n.active = false), () => (n.active = true))],
+    ['inactive under an inactive parent', (n) => ((n.parent!.active = false), () => (n.parent!.active = true))],
+    [
+      'detached over a frame',
+      (n) => {
+        const p = n.parent!;
+        n.removeFromParent();
+        return () => p.addChild(n);
+      },
+    ],
+    [
+      'pooled over a frame',
+      (n) => {
+        const p = n.parent!;
+        const pool = new NodePool();
+        pool.put(n);
+        return () => p.addChild(pool.get()!);
+      },
+    ],
+  ];
+  it.each(away)('a change made while %s shows when the node comes back', (_what, leave) => {
+    const group = new Node('group');
+    root.addChild(group);
+    const a = sprite('a', 1, 2);
+    group.addChild(a);
+    r.sync();
+    const back = leave(a);
+    r.sync();
+    a.setPosition(30, 40);
+    a.angle = 45;
+    a.color = new Color(0, 255, 0, 255);
+    a.setContentSize(64, 64);
+    const other = new SpriteFrame('t', 'other', 8, 8, '');
+    const tex = new pixi.Texture({ source: pixi.Texture.WHITE.source });
+    r.setTexture(other, tex);
+    a.getComponent(Sprite)!.spriteFrame = other;
+    r.sync();
+    back();
+    r.sync();
+    const v = view(a) as InstanceType<typeof pixi.Sprite>;
+    expect(v.visible && view(group).visible).toBe(true);
+    expect(v.parent).toBe(view(group));
+    expect([v.x, v.y]).toEqual([30, -40]);
+    expect(v.rotation).toBeCloseTo((-45 * Math.PI) / 180);
+    expect(v.tint).toBe(0x00ff00);
+    expect(v.texture).toBe(tex);
+    expect(v.scale.x).toBeCloseTo(64 / tex.width);
+  });
+
+  it('draw order follows inserts, moves and reparenting, after a drawn sprite and a mask', () => {
+    const box = sprite('box');
+    box.addComponent(Mask);
+    root.addChild(box);
+    const [a, b, c] = [sprite('a'), sprite('b'), sprite('c')];
+    box.addChild(a);
+    box.addChild(b);
+    r.sync();
+    const kids = () => view(box).children.slice(2);
+    expect(kids()).toEqual([view(a), view(b)]);
+    box.insertChild(c, 1);
+    expect(kids()).toEqual([view(a), view(c), view(b)]);
+    a.setSiblingIndex(2);
+    expect(kids()).toEqual([view(c), view(b), view(a)]);
+    b.setParent(root);
+    box.insertChild(b, 0);
+    r.sync();
+    expect(kids()).toEqual([view(b), view(c), view(a)]);
+    expect(view(box).children[0]).toBeInstanceOf(pixi.Sprite);
+    expect(view(box).children[1]).toBeInstanceOf(pixi.Graphics);
+    expect(box.children.map(view)).toEqual(kids());
+  });
+
+  it('a texture that arrives later is drawn with no other change', () => {
+    const late = new SpriteFrame('t', 'late', 16, 16, '');
+    const a = new Node('a');
+    a.setContentSize(32, 32);
+    a.addComponent(Sprite).spriteFrame = late;
+    root.addChild(a);
+    r.sync();
+    const v = view(a) as InstanceType<typeof pixi.Sprite>;
+    expect(v.renderable).toBe(false);
+    r.sync();
+    const tex = new pixi.Texture({ source: pixi.Texture.WHITE.source });
+    r.setTexture(late, tex);
+    r.sync();
+    expect(v.texture).toBe(tex);
+    expect(v.renderable).toBe(true);
+    expect(v.scale.x).toBeCloseTo(32 / tex.width);
+  });
+
+  it('a destroyed node leaves no display object, nor does a subtree that left the tree for good', () => {
+    const group = new Node('group');
+    root.addChild(group);
+    const kids = [sprite('a'), sprite('b')];
+    for (const k of kids) group.addChild(k);
+    const label = new Node('label');
+    label.addComponent(Label).string = '小兵';
+    group.addChild(label);
+    const dropped = sprite('dropped');
+    dropped.addChild(sprite('inner'));
+    root.addChild(dropped);
+    r.sync();
+    const shown = [group, ...kids, label, dropped, dropped.children[0]!].map(view);
+    group.destroy();
+    dropped.removeFromParent();
+    expect(shown.slice(0, 4).every((d) => d.destroyed)).toBe(true);
+    r.sync();
+    expect(shown.every((d) => d.destroyed)).toBe(true);
+    expect(r.viewCount).toBe(1);
+    expect(view(root).children).toEqual([]);
+    // Coming back after that, the subtree is drawn anew.
+    root.addChild(dropped);
+    r.sync();
+    expect(r.viewCount).toBe(3);
+    expect(view(dropped).children[1]).toBe(view(dropped.children[0]!));
   });
 });

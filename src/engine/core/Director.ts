@@ -374,19 +374,32 @@ export class Director implements LifecycleSink {
   }
 
   private visit(hook: 'update' | 'lateUpdate', dt: number): void {
-    const list = (hook === 'update' ? this.updates : this.lates).begin();
+    const frameList = hook === 'update' ? this.updates : this.lates;
+    const list = frameList.begin();
     try {
-      for (let i = 0; i < list.length; i++) {
-        const c = list[i]!;
-        if (!c._enabledInHierarchy || !c._started || !c._valid) continue;
-        try {
-          c[hook]!(dt);
-        } catch (err) {
-          this.reportError(err, `${c.constructor.name}.${hook}`, c.node);
+      if (hook === 'update') {
+        for (let i = 0; i < list.length; i++) {
+          const c = list[i]!;
+          if (!c._enabledInHierarchy || !c._started || !c._valid) continue;
+          try {
+            c.update!(dt);
+          } catch (err) {
+            this.reportError(err, `${c.constructor.name}.update`, c.node);
+          }
+        }
+      } else {
+        for (let i = 0; i < list.length; i++) {
+          const c = list[i]!;
+          if (!c._enabledInHierarchy || !c._started || !c._valid) continue;
+          try {
+            c.lateUpdate!(dt);
+          } catch (err) {
+            this.reportError(err, `${c.constructor.name}.lateUpdate`, c.node);
+          }
         }
       }
     } finally {
-      (hook === 'update' ? this.updates : this.lates).end();
+      frameList.end();
     }
   }
 

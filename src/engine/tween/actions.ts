@@ -103,23 +103,49 @@ export function planProps(props: object): PropPlan {
   return { leaves, outers };
 }
 
-function hasSetter(obj: object, key: string): boolean {
-  for (let p: object | null = obj; p; p = Object.getPrototypeOf(p)) {
-    const d = Object.getOwnPropertyDescriptor(p, key);
-    if (d) return d.set !== undefined;
+type Setter = (this: AnyObj, v: any) => void;
+/** Accessor setters by prototype and key, looked up once for all tweens of a class. */
+const setterCache = new WeakMap<object, Map<string, Setter | null>>();
+
+/** The setter behind `obj[key]`, or null for a plain field (or none). */
+function setterOf(obj: object, key: string): Setter | null {
+  const own = Object.getOwnPropertyDescriptor(obj, key);
+  if (own) return own.set ?? null;
+  const proto = Object.getPrototypeOf(obj) as object | null;
+  if (proto === null) return null;
+  let byKey = setterCache.get(proto);
+  if (!byKey) setterCache.set(proto, (byKey = new Map()));
+  let set = byKey.get(key);
+  if (set === undefined) {
+    set = null;
+    for (let p: object | null = proto; p; p = Object.getPrototypeOf(p)) {
+      const d = Object.getOwnPropertyDescriptor(p, key);
+      if (d) {
+        set = d.set ?? null;
+        break;
+      }
+    }
+    byKey.set(key, set);
   }
-  return false;
+  return set;
+}
+
+function hasSetter(obj: object, key: string): boolean {
+  return setterOf(obj, key) !== null;
 }
 
 /** Where a plan's leaves are written, resolved when its step begins. */
 class PropSlots {
   readonly holders: (AnyObj | null)[];
+  /** Each leaf's setter, resolved when the step begins (null: a plain field, written by name). */
+  readonly setters: (Setter | null)[];
   readonly groupHolders: (AnyObj | null)[];
   /** A nested record read through an accessor (e.g. a position getter) is assigned back. */
   readonly writeBack: boolean[];
 
   constructor(readonly plan: PropPlan) {
     this.holders = new Array(plan.leaves.length).fill(null);
+    this.setters = new Array(plan.leaves.length).fill(null);
     this.groupHolders = new Array(plan.outers.length).fill(null);
     this.writeBack = new Array(plan.outers.length).fill(false);
   }
@@ -134,8 +160,17 @@ class PropSlots {
     }
     for (let i = 0; i < leaves.length; i++) {
       const g = leaves[i].group;
-      this.holders[i] = g < 0 ? target : this.groupHolders[g];
+      const h = g < 0 ? target : this.groupHolders[g];
+      this.holders[i] = h;
+      this.setters[i] = h ? setterOf(h, leaves[i].key) : null;
     }
+  }
+
+  /** Writes leaf `i`'s value through the setter found at the step's beginning. */
+  put(i: number, v: number): void {
+    const set = this.setters[i];
+    if (set !== null) set.call(this.holders[i]!, v);
+    else this.holders[i]![this.plan.leaves[i].key] = v;
   }
 
   flush(target: AnyObj): void {
@@ -253,10 +288,9 @@ export class PropAction extends TimedAction {
     for (let i = 0; i < leaves.length; i++) {
       const h = holders[i];
       if (!h) continue;
-      const key = leaves[i].key;
-      if (last) h[key] = ends[i];
-      else if (progress) h[key] = progress(starts[i], ends[i], h[key], r);
-      else h[key] = starts[i] + (ends[i] - starts[i]) * r;
+      if (last) slots.put(i, ends[i]);
+      else if (progress) slots.put(i, progress(starts[i], ends[i], h[leaves[i].key], r));
+      else slots.put(i, starts[i] + (ends[i] - starts[i]) * r);
     }
     slots.flush(this.target);
   }
@@ -358,10 +392,7 @@ export class SetAction extends Action {
     const slots = this.slots;
     slots.resolve(this.target);
     const leaves = slots.plan.leaves;
-    for (let i = 0; i < leaves.length; i++) {
-      const h = slots.holders[i];
-      if (h) h[leaves[i].key] = leaves[i].value;
-    }
+    for (let i = 0; i < leaves.length; i++) if (slots.holders[i]) slots.put(i, leaves[i].value);
     slots.flush(this.target);
     return dt;
   }

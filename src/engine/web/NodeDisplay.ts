@@ -1,4 +1,4 @@
-import { ColorMatrixFilter, Container, Matrix, type Texture } from 'pixi.js';
+import { ColorMatrixFilter, Container, Matrix, type ObservablePoint, type Texture } from 'pixi.js';
 import type { Component } from '../core/Component';
 import type { Node } from '../core/Node';
 import type { NodeView } from '../core/NodeView';
@@ -95,6 +95,8 @@ function scan(node: Node): { comp: Component | null; kind: Kind; mask: Mask | nu
  */
 export class NodeDisplay implements NodeView {
   display!: Container;
+  /** The display object's position, kept at hand for the hottest write. */
+  private pos!: ObservablePoint;
   merged = false;
   private kind = Kind.None;
   private comp: Component | null = null;
@@ -138,7 +140,7 @@ export class NodeDisplay implements NodeView {
   position(): void {
     if (this.camera !== null) return;
     const n = this.node;
-    this.display.position.set(n.x, -n.y);
+    this.pos.set(n.x, -n.y);
   }
 
   angle(): void {
@@ -307,6 +309,7 @@ export class NodeDisplay implements NodeView {
     oldDrawer?.destroy();
     if (oldDisplay !== undefined && display !== oldDisplay && !wasMerged) oldDisplay.destroy({ children: false });
     this.display = display;
+    this.pos = display.position;
     this.drawer = drawer;
     this.kind = kind;
     this.comp = comp;

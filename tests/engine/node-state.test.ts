@@ -1,0 +1,160 @@
+// Update order as the tree changes, the cached world matrix, and positions or scales that are not numbers.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Component, Engine, Node } from '../../src/engine/core';
+import { FakeClock, MemoryLog, MemoryStorage, ScriptedHttp, SeededRandom } from '../../src/engine/platform';
+
+let eng: Engine;
+let log: MemoryLog;
+let order: string[];
+
+class Tick extends Component {
+  update() {
+    order.push(this.node.name);
+  }
+  lateUpdate() {
+    order.push(`late:${this.node.name}`);
+  }
+}
+
+beforeEach(() => {
+  log = new MemoryLog(false);
+  eng = new Engine({ storage: new MemoryStorage(), clock: new FakeClock(0), random: new SeededRandom(1), log, http: undefined as never });
+  (eng.services as { http: unknown }).http = new ScriptedHttp(eng.async);
+  order = [];
+});
+
+function ticker(name: string, parent: Node | null, index?: number): Node {
+  const n = new Node(name);
+  n.addComponent(Tick);
+  if (parent) {
+    if (index === undefined) parent.addChild(n);
+    else parent.insertChild(n, index);
+  }
+  return n;
+}
+
+/** Names updated by one frame (the second one, so that every component has started). */
+function frame(): string[] {
+  eng.tick(1 / 60);
+  order = [];
+  eng.tick(1 / 60);
+  return order.filter((o) => !o.startsWith('late:'));
+}
+
+describe('update order follows the tree as it changes', () => {
+  const cases: Array<[string, (root: Node, n: Record<string, Node>) => void, string[]]> = [
+    ['a child inserted at the front', (root) => ticker('z', root, 0), ['scene', 'z', 'a', 'a1', 'b', 'c']],
+    ['a sibling moved to the front', (_r, n) => n.c!.setSiblingIndex(0), ['scene', 'c', 'a', 'a1', 'b']],
+    ['a subtree moved under another parent', (_r, n) => n.a!.setParent(n.c!), ['scene', 'b', 'c', 'a', 'a1']],
+    ['a subtree turned off and on again in the same frame', (_r, n) => ((n.a!.active = false), (n.a!.active = true)), ['scene', 'a', 'a1', 'b', 'c']],
+    ['a subtree turned off', (_r, n) => (n.a!.active = false), ['scene', 'b', 'c']],
+    ['a node made persistent', (_r, n) => eng.director.addPersistRootNode(n.a!), ['scene', 'b', 'c', 'a', 'a1']],
+    ['a component disabled and enabled again', (_r, n) => {
+      const t = n.b!.getComponent(Tick)!;
+      t.enabled = false;
+      t.enabled = true;
+    }, ['scene', 'a', 'a1', 'b', 'c']],
+    ['a destroyed node', (_r, n) => n.a1!.destroy(), ['scene', 'a', 'b', 'c']],
+  ];
+  it.each(cases)('%s', (_what, change, expected) => {
+    const root = ticker('scene', null);
+    eng.director.runScene(root, 'scene');
+    const a = ticker('a', root);
+    const n = { a, a1: ticker('a1', a), b: ticker('b', root), c: ticker('c', root) };
+    expect(frame()).toEqual(['scene', 'a', 'a1', 'b', 'c']);
+    change(root, n);
+    expect(frame()).toEqual(expected);
+    expect(eng.director.frameListSizes().update).toBe(expected.length);
+  });
+
+  it('a change made during the update pass shows from the next pass on, with no component called twice', () => {
+    const root = ticker('scene', null);
+    eng.director.runScene(root, 'scene');
+    const a = ticker('a', root);
+    ticker('b', root);
+    let act = false;
+    class Mover extends Component {
+      update() {
+        order.push('mover');
+        if (!act) return;
+        act = false;
+        a.setSiblingIndex(3);
+        a.active = false;
+        a.active = true;
+        ticker('new', root, 0);
+      }
+    }
+    ticker('m', root).addComponent(Mover);
+    expect(frame()).toEqual(['scene', 'a', 'b', 'm', 'mover']);
+    act = true;
+    order = [];
+    eng.tick(1 / 60);
+    expect(order.filter((o) => !o.startsWith('late:'))).toEqual(['scene', 'a', 'b', 'm', 'mover']);
+    expect(frame()).toEqual(['scene', 'new', 'b', 'm', 'mover', 'a']);
+  });
+});
+
+describe('world matrix cache', () => {
+  it('follows every change above a node, and the out forms fill the object given', () => {
+    const root = new Node('root');
+    const mid = new Node('mid');
+    const leaf = new Node('leaf');
+    root.addChild(mid);
+    mid.addChild(leaf);
+    leaf.setPosition(10, 0);
+    const at = () => {
+      const p = leaf.getWorldPosition();
+      return [Math.round(p.x * 1000) / 1000, Math.round(p.y * 1000) / 1000];
+    };
+    expect(at()).toEqual([10, 0]);
+    root.x = 5;
+    expect(at()).toEqual([15, 0]);
+    mid.angle = 90;
+    expect(at()).toEqual([5, 10]);
+    root.setScale(2, 2);
+    expect(at()).toEqual([5, 20]);
+    const other = new Node('other');
+    other.setPosition(100, 100);
+    leaf.setParent(other);
+    expect(at()).toEqual([110, 100]);
+    const out = { x: 0, y: 0 };
+    expect(leaf.getWorldPosition(out)).toBe(out);
+    expect(out).toEqual({ x: 110, y: 100 });
+    const w = { x: 0, y: 0 };
+    expect(leaf.convertToWorldSpaceAR({ x: 1, y: 2 }, w)).toBe(w);
+    expect(w).toEqual({ x: 111, y: 102 });
+    const l = { x: 0, y: 0 };
+    expect(leaf.convertToNodeSpaceAR({ x: 111, y: 102 }, l)).toBe(l);
+    expect(l).toEqual({ x: 1, y: 2 });
+    // The matrix handed out is a copy: changing it leaves the node where it is.
+    leaf.getWorldMatrix().tx = 999;
+    expect(at()).toEqual([110, 100]);
+  });
+});
+
+describe('a position or scale that is not a finite number', () => {
+  const writes: Array<[string, (n: Node, v: number) => void, number[], number]> = [
+    ['x', (n, v) => (n.x = v), [3, 4, 2, 2], 1],
+    ['y', (n, v) => (n.y = v), [3, 4, 2, 2], 1],
+    ['scaleX', (n, v) => (n.scaleX = v), [3, 4, 2, 2], 1],
+    ['scaleY', (n, v) => (n.scaleY = v), [3, 4, 2, 2], 1],
+    ['setPosition', (n, v) => n.setPosition(v, v), [3, 4, 2, 2], 2],
+    ['setScale', (n, v) => n.setScale(v), [3, 4, 2, 2], 2],
+    ['scale', (n, v) => (n.scale = v), [3, 4, 2, 2], 2],
+    ['position with a sound y', (n, v) => (n.position = { x: v, y: 7 }), [3, 7, 2, 2], 1],
+  ];
+  it.each(writes)('%s keeps the last sound value, logged once per node and field', (_what, write, expected, lines) => {
+    const root = new Node('root');
+    const n = new Node('unit');
+    root.addChild(n);
+    n.setPosition(3, 4);
+    n.setScale(2, 2);
+    for (const bad of [NaN, Infinity, -Infinity, NaN]) write(n, bad);
+    expect([n.x, n.y, n.scaleX, n.scaleY]).toEqual(expected);
+    const warned = log.texts('warn');
+    expect(warned).toHaveLength(lines);
+    expect(warned.every((t) => t.includes('root/unit'))).toBe(true);
+    const p = n.getWorldPosition();
+    expect([p.x, p.y]).toEqual([expected[0], expected[1]]);
+  });
+});
