@@ -5,6 +5,8 @@ import { generateSound } from './sound/generate.mjs';
 import { writeBattlePrefabs } from './art/battle-prefabs.mjs';
 import { writeHubLayouts } from './art/hub-layouts.mjs';
 import { writeHeroesLayouts } from './art/heroes-layouts.mjs';
+import { writeRunLayouts } from './art/run-layouts.mjs';
+import { writeBoardLayouts } from './art/board-layouts.mjs';
 
 const root = defaultAssetsRoot;
 console.log(`art: ${generateArt(root).length} sprites`);
@@ -12,4 +14,6 @@ console.log(`hub layouts: ${writeHubLayouts(root).length} files`);
 console.log(`sound: ${generateSound(root).length} clips`);
 console.log(`battle layouts: ${writeBattlePrefabs(root).length} files`);
 console.log(`layouts: ${writeHeroesLayouts(root).length} files`);
+console.log(`run layouts: ${writeRunLayouts(root).length} files`);
+console.log(`board layouts: ${writeBoardLayouts(root).length} files`);
 console.log(`manifest: ${writeManifests(root).join(', ')}`);

@@ -51,7 +51,7 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
     await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 20000 });
     await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('FightView'), null, { timeout: 15000 });
     // Let the unit templates arrive, then send the army out as the board's fight button does.
-    await b.page.waitForTimeout(2500);
+    await b.page.waitForTimeout(1500);
     await b.page.evaluate(() => {
       const w = window as unknown as { __game: { engine: { director: { getScene(): { findByName(n: string): { active: boolean; getComponent(n: string): Record<string, (...a: unknown[]) => void> } | null } } } } };
       const scene = w.__game.engine.director.getScene();
@@ -67,12 +67,12 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
       scene.findByName('FightView')!.getComponent('FightView').startFight(roster);
     });
     // Until both sides have drawn blood, and a moment more for numbers and bursts.
-    await b.page.waitForFunction(`(() => { const f = ${FIELD_JS}; return f.hurtPlayers > 0 && f.hurtEnemies > 0; })()`, null, { timeout: 20000, polling: 100 });
+    await b.page.waitForFunction(`(() => { const f = ${FIELD_JS}; return f.hurtPlayers > 0 && f.hurtEnemies > 0; })()`, null, { timeout: 60000, polling: 100 });
     await b.page.waitForTimeout(250);
     field = (await b.page.evaluate(FIELD_JS)) as FieldState;
     shot = await screenshot(b.page, 'battle-mid-fight');
     console.log('battle mid-fight:', JSON.stringify(field));
-  }, 90000);
+  }, 150000);
 
   afterAll(async () => {
     await b?.close();

@@ -55,8 +55,10 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
       const [r0, r1, c0, c1] = model.areaBorder;
       const cell = (r: number, c: number) => list.convertToWorldSpaceAR({ x: (c - (c0 + c1) / 2) * 98, y: -(r - (r0 + r1) / 2) * 98 + 49 });
       const heros = find(list, 'heros')!;
+      const content = find(grid, 'blockContent')!;
       return {
         active: grid.active,
+        settled: (content as unknown as { scaleX: number }).scaleX === 1,
         row: rowNode.children.map((n) => n.getWorldPosition()),
         cell32: cell(3, 2),
         cell21Tall: { x: cell(2, 1).x, y: (cell(2, 1).y + cell(3, 1).y) / 2 },
@@ -68,6 +70,17 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
       };
     });
 
+  /** The board's state once `ok` holds (polled; frames run slower when the machine is busy). */
+  async function until(ok: (l: NonNullable<Awaited<ReturnType<typeof layout>>>) => boolean, ms = 15000) {
+    const end = Date.now() + ms;
+    for (;;) {
+      const l = await layout();
+      if (l && ok(l)) return l;
+      if (Date.now() > end) return l!;
+      await b.page.waitForTimeout(100);
+    }
+  }
+
   async function pointerDrag(from: Pt, to: Pt): Promise<void> {
     const a = toPage(from);
     const z = toPage(to);
@@ -75,7 +88,6 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
     await b.page.mouse.down();
     await b.page.mouse.move(z.x, z.y, { steps: 12 });
     await b.page.mouse.up();
-    await b.page.waitForTimeout(400);
   }
 
   beforeAll(async () => {
@@ -92,8 +104,10 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
       const router = canvas.components.find((c) => typeof c.openFightView === 'function') as { openFightView(): Promise<void> };
       void router.openFightView();
     });
-    await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').split(',').includes('GridView'), null, { timeout: 10000 });
-    await b.page.waitForTimeout(1200);
+    await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').split(',').includes('GridView'), null, { timeout: 20000 });
+    await until((l) => l.settled && l.row.length === 3);
+    // The bottom bar's slide ends a little after the board has grown.
+    await b.page.waitForTimeout(600);
   }, 90000);
 
   afterAll(async () => {
@@ -111,15 +125,21 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
   it('drags a piece from the row onto the board and merges a second one into it', async () => {
     let l = (await layout())!;
     await pointerDrag(l.row[0], l.cell32);
-    l = (await layout())!;
+    l = await until((x) => x.onBoard.length === 1 && x.row.length === 2);
     expect(l.onBoard).toEqual(['1q1']);
     expect(l.row).toHaveLength(2);
+    // The row slides its offers into place again before the next pick.
+    await b.page.waitForTimeout(400);
+    l = (await layout())!;
     await pointerDrag(l.row[0], l.cell32);
-    l = (await layout())!;
+    l = await until((x) => x.onBoard[0] === '1q2');
     expect(l.onBoard).toEqual(['1q2']);
-    await pointerDrag(l.row[0], l.cell21Tall);
+    await b.page.waitForTimeout(400);
     l = (await layout())!;
+    await pointerDrag(l.row[0], l.cell21Tall);
+    l = await until((x) => x.onBoard.length === 2);
     expect(l.onBoard).toEqual(['1q2', '3q1']);
+    await b.page.waitForTimeout(500);
     after = await screenshot(b.page, 'board-after');
     // The merged piece wears the blue frame of quality 2 where the board was empty before.
     const c = toPage(l.cell32);
@@ -137,8 +157,7 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
     const l = (await layout())!;
     const p = toPage(l.fight);
     await b.page.mouse.click(p.x, p.y);
-    await b.page.waitForTimeout(800);
-    expect((await layout())!.active).toBe(false);
+    expect((await until((x) => !x.active)).active).toBe(false);
     await screenshot(b.page, 'board-fight');
     const saved = JSON.parse((await b.page.evaluate(() => localStorage.getItem('storage_save_key')))!)['game-data'].gridBagData;
     expect(saved.heros.map((e: { id: number }) => e.id)).toEqual([1, 3]);

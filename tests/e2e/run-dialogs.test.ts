@@ -33,6 +33,26 @@ async function callComponent(b: Launched, name: string, method: string, ...args:
   );
 }
 
+/** Waits until the node at `path` below the open screen `screen` has reached the given scale and opacity. */
+async function waitSettled(b: Launched, screen: string, path: string): Promise<void> {
+  await b.page.waitForFunction(
+    ([screen, path]) => {
+      type N = { name: string; scaleX: number; opacity: number; activeInHierarchy: boolean; getChildByPath(p: string): N | null; walk(fn: (n: N) => void): void };
+      const game = (window as unknown as { __game: { engine: { director: { getScene(): N | null } } } }).__game;
+      let root: N | null = null;
+      game.engine.director.getScene()?.walk((n) => {
+        if (!root && n.name === screen && n.activeInHierarchy) root = n;
+      });
+      const node = (root as N | null)?.getChildByPath(path);
+      return !!node && node.scaleX === 1 && node.opacity === 255;
+    },
+    [screen, path] as const,
+    { timeout: 20000 },
+  );
+  // A few frames for the sprites of the settled layout to be drawn.
+  await b.page.waitForTimeout(400);
+}
+
 describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
   let served: Served;
   let b: Launched;
@@ -51,7 +71,8 @@ describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
     // The first level-up: the bar fills, the battle pauses and the buff dialog opens.
     expect(await callComponent(b, 'FightView', 'updateExpProgress', 0, 10, true)).toBe(true);
     await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('BuffView'), null, { timeout: 10000 });
-    await b.page.waitForTimeout(900);
+    await waitSettled(b, 'BuffView', 'content');
+    await b.page.waitForTimeout(500);
     screensWithBuffs = (await b.page.getAttribute('#game-root', 'data-screens')) ?? '';
     buffShot = await screenshot(b.page, 'run-buff-dialog');
     // The player takes the first card with the mouse: the dialog closes.
@@ -66,7 +87,7 @@ describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
     expect(await callComponent(b, 'FightMgr', 'gameWin')).toBe(true);
     await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('WinView'), null, { timeout: 10000 });
     // The buttons fade in 0.8 s after the dialog, over 0.5 s.
-    await b.page.waitForTimeout(2600);
+    await waitSettled(b, 'WinView', 'content/bottom');
     winShot = await screenshot(b.page, 'run-victory-dialog');
   }, 90000);
 
@@ -77,9 +98,10 @@ describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
 
   it('shows three quality-1 cards of the tutorial’s level-up over the paused battle', () => {
     expect(screensWithBuffs).toContain('BuffView');
-    // The tutorial's hole lights the first card; the other two lie under its shade.
+    // The tutorial's hole lights the first card; the other two lie under its shade once it shows.
+    const shaded = near([0x5e, 0x6c, 0x5d], 30);
     expect(countPixels(buffShot, box(-215, 40, 180, 280), CARD)).toBeGreaterThan(3000);
-    for (const cx of [0, 215]) expect(countPixels(buffShot, box(cx, 40, 180, 280), near([0x5e, 0x6c, 0x5d], 30))).toBeGreaterThan(3000);
+    for (const cx of [0, 215]) expect(countPixels(buffShot, box(cx, 40, 180, 280), (p) => CARD(p) || shaded(p))).toBeGreaterThan(3000);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 

@@ -291,3 +291,15 @@ describe('the tutorial overlay', () => {
     expect(StorageMgr.user.guideKeys).toEqual(marks);
   });
 });
+
+describe('developer hooks', () => {
+  it('raising every quality puts the board at 4; showing all cells opens the whole grid', async () => {
+    await boardWith([S(1)], [P(1, 1, [2, 1]), P(2, 3, [3, 1])]);
+    EventUtil.emit(EventList.MAX_ALLQUALITY);
+    expect(boardPieces().map(describePiece)).toEqual(['1q4@2,1', '2q4@3,1']);
+    StorageMgr.game.gm.showAllGrid = 1;
+    EventUtil.emit(EventList.UPDATE_GRIDLIST);
+    expect(board().blockListCtrl!.gridData.flat().every((v) => v === 1)).toBe(true);
+    expect(board().blockListCtrl!.getBlockAll()).toHaveLength(35);
+  });
+});

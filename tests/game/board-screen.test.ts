@@ -6,8 +6,10 @@ import { SDKMgr } from '../../src/game/platform/SDKMgr';
 import { ADSpot } from '../../src/game/platform/PlatformEnums';
 import { ReportManager } from '../../src/game/ReportAnalytics/ReportManager';
 import { ReportSpot } from '../../src/game/ReportAnalytics/ReportSpot';
-import { Label } from '../../src/engine';
+import { getComponentClass, Label } from '../../src/engine';
+import type { BattleHeroEntry } from '../../src/game/controller/FightView/Fight/FightTypes';
 import { BlockAddCtrl } from '../../src/game/controller/GridView/ctrl/BlockAddCtrl';
+import { DragAreaCtrl } from '../../src/game/controller/GridView/ctrl/DragAreaCtrl';
 import { StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { EventList } from '../../src/game/utils/EventList';
 import { EventUtil } from '../../src/game/utils/EventUtil';
@@ -74,13 +76,17 @@ const stepShown = () => guideView(h)?.curData?.stepName;
 const overlayUp = () => !!guideView(h)?.node.activeInHierarchy;
 
 describe('the tutorial board of a new save', () => {
-  it('deals the tutorial offers and leads from the first drag to the fight', async () => {
-    h = await bootToBoard(new MemoryStorage());
+  it.each([
+    ['a stand-in battle screen', false],
+    ['the real battle screen', true],
+  ])('deals the tutorial offers and leads from the first drag to the fight, with %s', async (_n, realBattle) => {
+    h = await bootToBoard(new MemoryStorage(), 5, realBattle);
+    const battle = () => (getComponentClass('FightMgr') as unknown as { Instance: { fightState: number } }).Instance;
     const bus = recordBus([FightEvent.START_FIGHT, EventList.CLOSE_GRID_VIEW, EventList.OPEN_GUIDE_VIEW]);
     await h.runUntil(() => !!board() && row().length === 3, 400);
     await settle();
     expect(rowText()).toEqual(['1q1', '2q1', '6q1']);
-    expect(BattleProbe.current!.fightState).toBe(3);
+    expect(battle().fightState).toBe(3);
     expect(stepShown()).toBe('drag_soldier');
     expect(guideView(h)!.handNode!.active).toBe(true);
     expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1 }, { type: 1, id: 2 }, { type: 1, id: 6 }] });
@@ -128,7 +134,7 @@ describe('the tutorial board of a new save', () => {
     await h.step(2);
     const ids = bus.map((e) => e.id).filter((id) => id !== EventList.OPEN_GUIDE_VIEW);
     expect(ids).toEqual([EventList.CLOSE_GRID_VIEW, FightEvent.START_FIGHT]);
-    const roster = BattleProbe.current!.starts[0];
+    const roster = bus.find((e) => e.id === FightEvent.START_FIGHT)!.args[0] as BattleHeroEntry[];
     expect(roster.map((e) => [e.id, e.quality])).toEqual([
       ['1', 1],
       ['2', 2],
@@ -212,6 +218,7 @@ describe('a run on the board', () => {
     expect(rowText().sort()).toEqual(['1q1', '2q1']);
     expect(boardPieces()).toEqual([]);
     expect(rowPieces().every((p) => p.node.parent === board().gridHeroRefreshList)).toBe(true);
+    expect(h.log.entries.some((e) => e.text.includes('放下的位置无法放置'))).toBe(true);
   });
 
   it('an ad-locked offer: declined it goes back with its bubble, watched it lands as a plain piece', async () => {
@@ -234,6 +241,8 @@ describe('a run on the board', () => {
     expect(locked().isRv).toBe(true);
     expect(locked().node.getChildByName('pop')).not.toBeNull();
     expect(boardPieces()).toEqual([]);
+    expect(board().dragAreaNode!.getComponent(DragAreaCtrl)!.dragItemRt).toBeNull();
+    expect(locked().node.parent).toBe(board().gridHeroRefreshList);
 
     const ads = videos(false, true);
     await dragTo(centreOf(locked().node), dropPoint(5, [2, 1]));
@@ -402,5 +411,116 @@ describe('through the real battle', () => {
     expect(StorageMgr.game.restoredCoin).toBe(10 + 3);
     expect(boardPieces().map(describePiece)).toEqual(['2q4@2,1', '25q2@4,1']);
     expect(row()).toHaveLength(3);
+  });
+});
+
+describe('the offer row', () => {
+  const tipN = () => /<color=#fff600>(\d+)<\/c>/.exec(board().refreshTips!.string)?.[1];
+  const tapBtn = async (n: { getWorldPosition(): { x: number; y: number } }) => {
+    const p = n.getWorldPosition();
+    await h.tap(p.x, p.y);
+    await h.step(20);
+  };
+
+  it('in wave 1 the opening draws, the first touch refresh is free and counted, the next costs 15 silver', async () => {
+    h = await bootToBoard(run({ silver: 20 }));
+    await openBoard();
+    expect(row().length).toBeGreaterThanOrEqual(3);
+    expect(board().refreshCost!.active).toBe(false);
+    expect(tipN()).toBe('5');
+    await tapBtn(board().refreshBtn!);
+    expect(StorageMgr.game.restoredCoin).toBe(20);
+    expect(tipN()).toBe('4');
+    expect(board().refreshCost!.active).toBe(true);
+    expect(row().length).toBeGreaterThanOrEqual(3);
+    await tapBtn(board().refreshBtn!);
+    expect(StorageMgr.game.restoredCoin).toBe(5);
+    expect(tipN()).toBe('3');
+    expect(savedGame(h).refreshCount).toBe(2);
+    expect((savedGame(h).gridBagData as { refreshItems: unknown[] }).refreshItems).toHaveLength(row().length);
+  });
+
+  it('the reset video deals three offers without a lock and with a quality-2 soldier; refused, nothing changes', async () => {
+    h = await bootToBoard(run({ offers: [S(1), S(2), S(3)] }));
+    await openBoard();
+    const sent = reports();
+    const ads = videos(false, true);
+    await tapBtn(board().resetBtn!);
+    expect(rowText()).toEqual(['1q1', '2q1', '3q1']);
+    await tapBtn(board().resetBtn!);
+    expect(ads.spots).toEqual([ADSpot.Grid_Reset, ADSpot.Grid_Reset]);
+    expect(row()).toHaveLength(3);
+    expect(rowText().some((t) => t.endsWith('!'))).toBe(false);
+    expect(rowPieces().some((p) => p.GridHeroQuality === 2)).toBe(true);
+    expect(sent.filter((r) => r.name === ReportSpot.AD_BackPack_Refresh)).toEqual([{ name: ReportSpot.AD_BackPack_Refresh, payload: { level: 1, wave: 1 } }]);
+    expect(StorageMgr.game.refreshCount).toBe(0);
+  });
+
+  it('the two-cells button adds a two-cell piece per video until its three uses are spent', async () => {
+    h = await bootToBoard(run({ offers: [S(1)] }));
+    await openBoard();
+    videos(true, true, true);
+    const btn = board().blockAddBtn!;
+    const count = () => btn.getChildByName('count')!.getComponent(Label)!.string;
+    expect(count()).toBe('获得两格(3)');
+    for (const left of [2, 1, 0]) {
+      await tapBtn(btn);
+      if (left) expect(count()).toBe(`获得两格(${left})`);
+    }
+    expect(btn.active).toBe(false);
+    expect(rowText().filter((t) => t === 'cell1' || t === 'cell2')).toHaveLength(3);
+    expect(StorageMgr.game.blockAddCount).toBe(0);
+    expect((savedGame(h).gridBagData as { refreshItems: { type: number }[] }).refreshItems.filter((e) => e.type === 2)).toHaveLength(3);
+  });
+
+  it('a pending cell piece moved one cell along, over its own earlier cells, goes back to the row', async () => {
+    h = await bootToBoard(run({ offers: [{ type: 2, id: 3, isRv: false }] }));
+    await openBoard();
+    // Three cells in a row across the top edge of the open area.
+    await dragTo(centreOf(row()[0]), dropPoint(3, [1, 1], 'cell'));
+    const ctrl = board().blockListCtrl!;
+    expect(ctrl.getBlockTempAll()).toHaveLength(1);
+    const pending = ctrl.getBlockTempAll()[0];
+    // All cells are drawn now: the drop point follows the full grid.
+    await dragTo(centreOf(pending.node), { x: centreOf(pending.node).x + 98, y: centreOf(pending.node).y });
+    await settle();
+    expect(ctrl.getBlockTempAll()).toHaveLength(0);
+    expect(row().map((n) => n.getComponent(BlockAddCtrl)?.blockAddTemplate?.id)).toEqual([3]);
+    expect(ctrl.BlockState).toBe(2);
+  });
+});
+
+describe('the cells tutorial of the second board', () => {
+  it('deals its offers, shows the hand on the cell piece, then the confirm and the next drag', async () => {
+    const marks = ['drag_to_fight', ...GuideData.drag_to_fight.map((s) => `drag_to_fight_${s.index}`), 'gain_exp'];
+    h = await bootToBoard(storageWith({ gridBagData: { heros: [P(1, 1, [2, 1])], grids: [], refreshItems: [] }, curWave: 2 }, { guideKeys: marks }));
+    EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
+    await h.runUntil(() => !!board() && row().length === 3, 300);
+    await settle();
+    expect(rowText()).toEqual(['5q1', 'cell1', '25q1']);
+    expect(stepShown()).toBe('drag_block');
+    expect(board().blockAddBtn!.active).toBe(false);
+    const cell = row()[1];
+    await dragTo(centreOf(cell), dropPoint(1, [1, 2], 'cell'));
+    expect(board().blockListCtrl!.getBlockTempAll()).toHaveLength(1);
+    expect(stepShown()).toBe('ensure_block');
+    const enter = board().enterBtn!;
+    await h.tap(centreOf(enter).x, centreOf(enter).y);
+    await h.step(3);
+    expect(gridOpenCells()).toEqual(expect.arrayContaining(['1,2', '1,3']));
+    expect(stepShown()).toBe('drag_soldieragain');
+  });
+});
+
+describe('the refresh price', () => {
+  it.each([
+    [14, 'ff4a3a'],
+    [15, 'ffffff'],
+  ])('with %i silver in wave 2 it reads in %s', async (silver, hex) => {
+    h = await bootToBoard(run({ offers: [S(1)], silver, wave: 2 }));
+    await openBoard();
+    const lab = board().refreshCost!.getChildByName('lab')!;
+    expect(board().refreshCost!.active).toBe(true);
+    expect(lab.color).toMatchObject({ r: parseInt(hex.slice(0, 2), 16), g: parseInt(hex.slice(2, 4), 16), b: parseInt(hex.slice(4), 16) });
   });
 });

@@ -1,10 +1,11 @@
-// Writes the layouts of the board screen, its pieces, its popups and the tutorial overlay.
-// Run with `node tools/art/board-layouts.mjs`, then `npm run assets` for the manifests; output is committed.
+// Writes the layouts of the board screen, its pieces, its popups and the tutorial overlay (part of
+// `npm run assets`); output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
+let root = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets');
+const written = [];
 
 const sprite = (path, bundle) => ({ $asset: path, kind: 'sprite', ...(bundle ? { bundle } : {}) });
 const spriteComp = (path, bundle, extra = {}) => ({ type: 'Sprite', sizeMode: 'custom', spriteFrame: sprite(path, bundle), ...extra });
@@ -25,14 +26,26 @@ function write(bundle, path, data) {
   const file = join(root, bundle, `${path}.prefab.json`);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(data, null, 1) + '\n');
+  written.push(file);
 }
 
 function writeJson(bundle, path, data) {
   const file = join(root, bundle, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(data, null, 1) + '\n');
+  written.push(file);
 }
 
+/** Writes every layout under `assetsRoot`; returns the written files. */
+export function writeBoardLayouts(assetsRoot = root) {
+  root = assetsRoot;
+  written.length = 0;
+  boardScreen();
+  popups();
+  return written.slice();
+}
+
+function boardScreen() {
 // ---- the board screen ----
 
 const blockList = node('blockList', 0, 0, 490, 686, [
@@ -73,7 +86,7 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     refreshTips: { $comp: 'bottom/normalBtns/refreshTips', type: 'RichText' },
     fightBtn: { $node: 'bottom/normalBtns/fightBtn' },
     enterBtn: { $node: 'bottom/enterBtn' },
-    blockAddBtn: { $node: 'blockAddBtn' },
+    blockAddBtn: { $node: 'bottom/normalBtns/blockAddBtn' },
     refreshCost: { $node: 'bottom/normalBtns/refreshBtn/refreshCost' },
     refreshTxtNode: { $node: 'bottom/normalBtns/refreshBtn/txt' },
     lblFightValue: { $comp: 'topBar/fightValue', type: 'Label' },
@@ -94,13 +107,14 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     blockList,
   ]),
   node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 35 }]),
-  button('blockAddBtn', -200, -190, 210, 76, 'green', '', [], 'count'),
   node('bottom', 0, -595, 750, 130, [], [
     node('normalBtns', 0, 0, 750, 130, [], [
       button('resetBtn', -245, 0, 220, 92, 'blue', '必出2级装备'),
       button('refreshBtn', 0, 0, 200, 92, 'yellow', '刷新', [refreshCost]),
       button('fightBtn', 245, 0, 200, 92, 'red', '开战'),
       node('refreshTips', 0, -60, 400, 30, [{ type: 'RichText', string: '', fontSize: 24, horizontalAlign: 'center' }]),
+      // Above the bar, left of the fight value; hidden with the group while cells are placed.
+      button('blockAddBtn', -200, 405, 210, 76, 'green', '', [], 'count'),
     ]),
     button('enterBtn', 0, 0, 240, 92, 'green', '确定', [], 'txt'),
   ]),
@@ -141,6 +155,9 @@ writeJson('GridView', 'spine/buff.skel.json', { skins: ['default'], sprite: 'spr
 writeJson('GridView', 'spine/merge.skel.json', { skins: ['default'], sprite: 'sprite/merge_burst', animations: { idle: { duration: 0.5 } } });
 for (let k = 1; k <= 9; k++) write('GridView', `prefab/pop_${k}`, node(`pop_${k}`, 0, 0, 84, 72, [spriteComp('sprite/pop')]));
 
+}
+
+function popups() {
 // ---- the piece details ----
 
 write('GridHeroDetailView', 'GridHeroDetailView', node('GridHeroDetailView', 0, 0, 340, 250, [
@@ -198,3 +215,8 @@ write('GuideView', 'GuideView', node('GuideView', 0, 0, 750, 1334, [
   node('arrows', 0, 0, 80, 100, [spriteComp('sprite/arrow')], [], { active: false }),
   node('hand', 0, 0, 90, 110, [spriteComp('sprite/hand')], [], { active: false, anchorX: 0.3, anchorY: 0.9 }),
 ]));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  console.log(`board layouts: ${writeBoardLayouts().length} files`);
+}

@@ -1,5 +1,5 @@
 // Layouts of a run's dialogs (buff choice, victory, defeat, revive, pause, continue) and the
-// title skeletons, written into their bundles. Run: node tools/art/run-layouts.mjs
+// title skeletons, written into their bundles by `npm run assets`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

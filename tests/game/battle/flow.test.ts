@@ -102,6 +102,46 @@ describe('the battle loop', () => {
   });
 });
 
+describe('the camera and the boss warning', () => {
+  it('follows the middle of the armies while they fight and glides back to the centre when the board opens', async () => {
+    const mgr = await boot();
+    await startWave(h!, mgr, [piece('24', 2)], { id: '8', count: 2 });
+    const cam = mgr.fightCamera!.node;
+    await h!.step(30, DT);
+    const p = mgr.playerSoliderSpawner!.midPos;
+    const e = mgr.enemySoldierSpawner!.midPos;
+    const target = { x: (p.x + e.x) / 2, y: (p.y + e.y) / 2 };
+    expect(Math.abs(cam.x - target.x)).toBeLessThan(Math.abs(target.x));
+    expect(Math.sign(cam.x)).toBe(Math.sign(target.x));
+    mgr.fightState = FightState.merge;
+    await h!.step(20, DT);
+    expect([cam.x, cam.y]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['200', 1],
+    ['8', 0],
+  ])('a wave with enemy %s shows the boss warning %d times', async (id, times) => {
+    const mgr = await boot();
+    const warn = vi.spyOn(mgr.fightView!, 'showBossComing');
+    await startWave(h!, mgr, [piece('3', 1)], { id, count: 2 });
+    await h!.step(5, DT);
+    expect(warn).toHaveBeenCalledTimes(times);
+  });
+
+  it('leaving during a pause wakes the frozen soldiers, then returns them to their pools', async () => {
+    const mgr = await boot();
+    await startWave(h!, mgr, [piece('3', 2)], { id: '8', count: 2 });
+    mgr.pause();
+    const units = [...mgr.playerSoliderSpawner!.soldierList, ...mgr.enemySoldierSpawner!.soldierList];
+    EventUtil.emit(FightEvent.EXIT_FIGHT);
+    expect(mgr.fightState).toBe(FightState.end);
+    expect(units.every((u) => u.soldierAnim!.skeleton!.timeScale === mgr.timeScale)).toBe(true);
+    expect(units.every((u) => u.node.parent === null)).toBe(true);
+    expect(mgr.playerSoliderSpawner!.soldierList).toEqual([]);
+  });
+});
+
 describe('a lost wave', () => {
   it('opens the revive dialog before the wave is reported lost, one frame after the last soldier fell', async () => {
     const mgr = await boot();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Label } from '../../../src/engine/ui/Label';
+import { HeroData } from '../../../src/game/data/csv/HeroData';
 import { FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
 import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import type { FightView } from '../../../src/game/controller/FightView/FightView';
@@ -79,6 +80,13 @@ describe('the battle screen', () => {
     view.pauseOnClick();
     expect(mgr.fightState).toBe(FightState.pause);
     expect(bus.events).toHaveLength(2);
+  });
+
+  it('the army power figure counts the run\'s general attack bonus', async () => {
+    await boot();
+    expect(HeroData.allAtkBuff()).toBe(0);
+    mgr.buffMgr!.allAtkBuff = 0.15;
+    expect(HeroData.allAtkBuff()).toBe(0.15);
   });
 
   it('a fight asked for without a roster is logged and ignored', async () => {

@@ -4,7 +4,10 @@ import type { EnemySoldier } from '../../../src/game/controller/FightView/Entity
 import { EnemyElephantBoss, EnemyHeliViperBoss } from '../../../src/game/controller/FightView/Entity/EnemySoldier';
 import type { PlayerSoldier } from '../../../src/game/controller/FightView/Entity/PlayerSoldier';
 import type { SoldierBase } from '../../../src/game/controller/FightView/Entity/SoldierBase';
-import { AttackFxType, BulletType, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import { AttackFxType, BulletType, FightState, HitFxType } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import { AttackEffect } from '../../../src/game/controller/FightView/Fx/AttackEffect';
+import { HitEffect } from '../../../src/game/controller/FightView/Fx/HitEffect';
+import { SniperAim } from '../../../src/game/controller/FightView/Fx/SniperAim';
 import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import type { Harness } from '../../support/harness';
 import { bootBattle, clearField, DT, piece, startWave } from './battle-support';
@@ -129,6 +132,35 @@ describe('strikes with a twist', () => {
     expect(g.damage).toBeCloseTo(me.soldierProperty!.attack * 0.5);
   });
 
+  it('three shots go to the target and 40 above and below it, when it stands half the range away', async () => {
+    const { me, foes } = await arena([piece('10', 1)]);
+    me.targetSoldier = foes[0];
+    me.soldierProperty!.attackRange = 500;
+    const fp = me.soldierProperty!.firePoint;
+    me.soldierProperty!.firePoint = null;
+    foes[0].node.setPosition(me.node.x + 250, 0);
+    Object.assign(me.soldierRogue!, { isShootThreeArrows: true });
+    const lend = vi.spyOn(mgr.bulletMgr!, 'getBullet');
+    me.onAttack();
+    const shots = lend.mock.results.map((r) => (r.value as BulletBase).B);
+    expect(shots.map((p) => p.y)).toEqual([0, 40, -40]);
+    expect(shots[0].x).toBe(foes[0].node.x);
+    me.soldierProperty!.firePoint = fp;
+  });
+
+  it('a combo strikes once more at the end of the attack, without animation or cooldown', async () => {
+    const { me, foes } = await arena([piece('3', 1)]);
+    me.targetSoldier = foes[0];
+    vi.spyOn(me.soldierRogue!, 'checkCombo').mockReturnValueOnce(true).mockReturnValue(false);
+    const hit = vi.spyOn(foes[0], 'takeDamage');
+    me.onAttackStart();
+    me.onAttackEnd();
+    expect(hit).toHaveBeenCalledTimes(1);
+    expect(me.isAttacking).toBe(false);
+    me.onAttackEnd();
+    expect(hit).toHaveBeenCalledTimes(1);
+  });
+
   it('the stick soldier strikes heavily only when its chance comes', async () => {
     const { me, foes } = await arena([piece('2', 1)]);
     me.targetSoldier = foes[0];
@@ -160,5 +192,59 @@ describe('strikes with a twist', () => {
     for (let i = 0; i < 10; i++) boss.onAttack();
     expect(lend.mock.calls.map((c) => c[0]).filter((t) => t === BulletType.heliViperBomb)).toHaveLength(2);
     expect(lend.mock.calls.map((c) => c[0])).toHaveLength(10);
+  });
+});
+
+describe('effects', () => {
+  it('two strikes in quick succession use two nodes, and both come back to the pool when played', async () => {
+    await arena();
+    const fx = mgr.effectMgr!;
+    const pool = fx.attackPoolDict.get('attack_clawTear')!;
+    const before = pool.size();
+    const a = fx.getAttackEffect(AttackFxType.attack_clawTear)!;
+    const b = fx.getAttackEffect(AttackFxType.attack_clawTear)!;
+    expect(a).not.toBe(b);
+    for (const n of [a, b]) n.getComponent(AttackEffect)!.show();
+    expect(fx.allAttackNodes.size).toBe(2);
+    await h.step(40, DT);
+    expect(fx.allAttackNodes.size).toBe(0);
+    expect(pool.size()).toBe(Math.max(before, 2));
+  });
+
+  it('a wave that ends while effects play takes them all back, once', async () => {
+    await arena();
+    const fx = mgr.effectMgr!;
+    const n = fx.getHitEffect(HitFxType.hit_blunt)!;
+    n.getComponent(HitEffect)!.show();
+    const pool = fx.hitPoolDict.get('hit_blunt')!;
+    fx.recycle();
+    const size = pool.size();
+    expect(n.parent).toBeNull();
+    await h.step(40, DT);
+    expect(pool.size()).toBe(size);
+    expect(h.log.has('info', '特效残留：')).toBe(true);
+  });
+
+  it('an effect without art logs its name at every request and shows nothing', async () => {
+    await arena();
+    expect(mgr.effectMgr!.getHitEffect(HitFxType.hit_musket)).toBeNull();
+    expect(mgr.effectMgr!.getHitEffect(HitFxType.hit_musket)).toBeNull();
+    expect(h.log.entries.filter((e) => e.text === 'HitFxType[hit_musket] prefab not found!')).toHaveLength(2);
+    expect(mgr.effectMgr!.getAttackEffect(AttackFxType.null)).toBeNull();
+  });
+
+  it('a sniper keeps one pulsing mark on its target, and the mark comes back when the target falls', async () => {
+    const { foes } = await arena([piece('20', 1)], { id: '8', count: 1 });
+    const sniper = mgr.playerSoliderSpawner!.soldierList[0];
+    const foe = foes[0];
+    sniper.node.setPosition(-200, 0);
+    sniper.soldierProperty!.moveSpeed = 0;
+    for (let i = 0; i < 30; i++) await h.step(1, DT);
+    const mark = foe.sniperAim;
+    expect(mark).not.toBeNull();
+    expect(foe.node.children.filter((c) => c.getComponent(SniperAim))).toHaveLength(1);
+    foe.die();
+    expect(foe.sniperAim).toBeNull();
+    expect(mark!.parent).toBeNull();
   });
 });

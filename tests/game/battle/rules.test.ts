@@ -10,28 +10,12 @@ import {
   heroStat,
   inMeleeReach,
   inRangeReach,
-  meleeMetric,
   MIN_SPEED_FACTOR,
-  nearest,
-  rangeMetric,
   runRewards,
   waveExpStep,
 } from '../../../src/game/controller/FightView/Fight/FightRules';
 
-describe('targeting', () => {
-  const at = (x: number, y: number) => ({ x, y });
-  it('melee weighs height double, ranged takes the straight distance; ties go to the earliest', () => {
-    const me = at(0, 0);
-    const a = at(100, 0);
-    const b = at(40, 40);
-    expect(nearest([a, b], (t) => meleeMetric(me, t))).toBe(a);
-    expect(nearest([a, b], (t) => rangeMetric(me, t))).toBe(b);
-    const c = at(-100, 0);
-    expect(nearest([a, c], (t) => meleeMetric(me, t))).toBe(a);
-    expect(nearest([c, a], (t) => meleeMetric(me, t))).toBe(c);
-    expect(nearest([], (t: { x: number; y: number }) => meleeMetric(me, t))).toBeNull();
-  });
-
+describe('reach', () => {
   it.each([
     [{ x: 100, y: 0 }, 100, true, true],
     [{ x: 0, y: 50 }, 100, true, true],

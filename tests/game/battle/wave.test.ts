@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FightEvent, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
-import { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { AchievementType } from '../../../src/game/utils/Enum';
 import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import type { Harness } from '../../support/harness';
@@ -37,6 +37,9 @@ describe('chapter 1 wave 1 from a roster of two board soldiers', () => {
     await fightUntilDecided(h, mgr);
     expect(bus.ids().filter((i) => i === FightEvent.ENEMY_DIE)).toHaveLength(5);
     expect(bus.ids()).not.toContain(EventList.OPEN_REVIVE_VIEW);
+    // One club and four wolves: every kill counted, the wolves twice.
+    expect(StorageMgr.user.getAchievementState(AchievementType.KillEnemyCount).count).toBe(5);
+    expect(StorageMgr.user.getAchievementState(AchievementType.KillWolfCount).count).toBe(4);
     // The chest's first coin pays and the board reopens at the wave's end.
     await h.runUntil(() => bus.ids().includes(EventList.OPEN_GRID_VIEW), 600, DT);
     const open = bus.events.find((e) => e.id === EventList.OPEN_GRID_VIEW)!;

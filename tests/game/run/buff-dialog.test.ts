@@ -6,6 +6,7 @@ import { FightEvent, FightState } from '../../../src/game/controller/FightView/F
 import { GuideData } from '../../../src/game/controller/GuideView/GuideData';
 import { ADSpot } from '../../../src/game/platform/PlatformEnums';
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { SDKMgr } from '../../../src/game/platform/SDKMgr';
 import { EventList } from '../../../src/game/utils/EventList';
 import type { RichText } from '../../../src/engine/ui/RichText';
 import { bootRun, dialog, open, part, tapNode, type RunWorld } from './run-support';
@@ -21,6 +22,12 @@ const grants = () => w.events.filter((e) => e === FightEvent.GENERAL_BUFF_UPDATE
 
 function passTutorial(): void {
   for (const step of GuideData.gain_exp) StorageMgr.user.passGuide(step);
+}
+
+/** A player's next tap, a moment after the last one. */
+async function tapAfterAWhile(path: string): Promise<void> {
+  await w.h.step(7, 1 / 30);
+  await tapNode(w.h, part('BuffView', path));
 }
 
 async function openBuffs(): Promise<void> {
@@ -91,7 +98,7 @@ describe('taking buffs', () => {
     await openBuffs();
     const shown = cards().map((c) => c.buff!);
     await tapNode(w.h, part('BuffView', 'content/btnGetAll'));
-    await tapNode(w.h, part('BuffView', 'content/btnGetAll'));
+    await tapAfterAWhile('content/btnGetAll');
     expect(w.videos.map((v) => v.spot)).toEqual([ADSpot.Get_All_Buff]);
     w.videos[0].answer(true);
     w.videos[0].answer(true);
@@ -121,7 +128,7 @@ describe('taking buffs', () => {
     await tapNode(w.h, part('BuffView', 'content/btnRefresh'));
     w.videos[0].answer(false);
     expect(counter()).toBe('10/10');
-    await tapNode(w.h, part('BuffView', 'content/btnRefresh'));
+    await tapAfterAWhile('content/btnRefresh');
     w.videos[1].answer(true);
     expect(counter()).toBe('9/10');
     expect(StorageMgr.game.buffRefreshRemainAd).toBe(9);
@@ -129,12 +136,27 @@ describe('taking buffs', () => {
     expect(w.battle.calls).not.toContain('resume');
   });
 
+  it('refreshes once for a double tap when the channel answers at once', async () => {
+    await openBuffs();
+    w.videos.length = 0;
+    vi.mocked(SDKMgr.PlatformSDK().ShowRewardAd).mockImplementation((spot, caller, answer) => answer.call(caller, true));
+    const p = part('BuffView', 'content/btnRefresh').getWorldPosition();
+    await w.h.tap(p.x, p.y);
+    await w.h.tap(p.x, p.y);
+    await w.h.step(1, 1 / 30);
+    expect(StorageMgr.game.buffRefreshRemainAd).toBe(9);
+    // A later tap is a new refresh.
+    await w.h.step(8, 1 / 30);
+    await w.h.tap(p.x, p.y);
+    expect(StorageMgr.game.buffRefreshRemainAd).toBe(8);
+  });
+
   it('answers spent counters with a toast and asks for no video', async () => {
     StorageMgr.game.buffRefreshRemainAd = 0;
     StorageMgr.game.buffGetAllRemainAd = 0;
     await openBuffs();
     await tapNode(w.h, part('BuffView', 'content/btnRefresh'));
-    await tapNode(w.h, part('BuffView', 'content/btnGetAll'));
+    await tapAfterAWhile('content/btnGetAll');
     expect(w.videos).toEqual([]);
     expect(w.events.filter((e) => e === String(EventList.SHOW_TOAST))).toHaveLength(2);
   });
@@ -148,7 +170,7 @@ describe('taking buffs', () => {
     w.videos[0].answer(true);
     expect(card(2).active).toBe(false);
     expect((cards()[2] as BuffItem).buff).toBeNull();
-    await tapNode(w.h, part('BuffView', 'content/btnGetAll'));
+    await tapAfterAWhile('content/btnGetAll');
     w.videos[1].answer(true);
     expect(mgr.getCurBuff()).toEqual(two);
   });
@@ -173,7 +195,8 @@ describe('taking buffs', () => {
   it('stays inert to the ad buttons while a video is pending, and drops the answer once closed', async () => {
     await openBuffs();
     await tapNode(w.h, part('BuffView', 'content/btnRefresh'));
-    await tapNode(w.h, part('BuffView', 'content/btnGetAll'));
+    await tapAfterAWhile('content/btnGetAll');
+    await tapAfterAWhile('content/btnRefresh');
     expect(w.videos).toHaveLength(1);
     await open(w, EventList.CLOSE_BUFF_VIEW);
     w.videos[0].answer(true);

@@ -12,6 +12,8 @@ import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import type { Harness } from '../../support/harness';
 import { allScreens, bootGame, returningPlayerStorage, sceneName } from '../boot-support';
+import { MemoryStorage } from '../../../src/engine/platform';
+import { SAVE_KEY } from '../../../src/game/Storage/StorageMgr';
 import { GuideData } from '../../../src/game/controller/GuideView/GuideData';
 import type { FightCard } from '../../../src/game/controller/FightView/Fight/FightCard';
 import { piece, recordBus } from '../battle/battle-support';
@@ -228,6 +230,95 @@ describe('a chapter 1 run', () => {
     const gold = StorageMgr.user.getGoldNum();
     await tapNode(harness, part('WinView', 'content/bottom/btnOK'));
     expect(StorageMgr.user.getGoldNum()).toBe(gold + 100);
+  });
+});
+
+describe('the tutorial’s first level-up', () => {
+  it('points at the first card, keeps the battle paused after it, and resumes when the tutorial’s experience step is tapped away', async () => {
+    const stubs = allScreens();
+    for (const row of [...RUN_DIALOGS, { bundle: 'FightView' }, { bundle: 'GuideView' }]) delete stubs[row.bundle];
+    const harness = await bootGame({ stubs, seed: 3 });
+    h = harness;
+    await harness.runUntil(() => sceneName(harness) === 'game', 900, DT);
+    await harness.runUntil(() => !!FightMgr.Instance && FightMgr.Instance.expStep.length > 0, 600, DT);
+    const mgr = FightMgr.Instance!;
+    await harness.runUntil(() => mgr.buffMgr!.buffPool.some((e) => e.soldierId === '-1'), 300, DT);
+    mgr.exp = mgr.expStep[0] - 5;
+    EventUtil.emit(FightEvent.START_FIGHT, [piece('2', 6, 3), piece('4', 3, 3)]);
+    await harness.runUntil(() => mgr.fightState === FightState.pause && !!dialog('BuffView'), 60 * 120, DT);
+    await harness.step(30, DT);
+    const guide = () => StorageMgr.user;
+    expect(guide().checkGuidePass(GuideData.gain_exp[0])).toBe(true);
+    await tapNode(harness, part('BuffView', 'content/cards/card0'));
+    await harness.step(20, DT);
+    expect(mgr.buffMgr!.getCurBuff().map((e) => e.type)).toEqual([1]);
+    expect(mgr.fightState).toBe(FightState.pause);
+    expect(guide().checkGuidePass(GuideData.gain_exp[1])).toBe(true);
+    for (let i = 0; i < 2 && mgr.fightState === FightState.pause; i++) {
+      await harness.tap(375, 667);
+      await harness.step(20, DT);
+    }
+    expect(guide().checkGuidePass(GuideData.gain_exp[2])).toBe(true);
+    expect(mgr.fightState).toBe(FightState.fighting);
+  });
+});
+
+describe('a saved run', () => {
+  /** A returning player whose run stopped at wave 3 of chapter 1, with experience, level and silver. */
+  function savedRun(): MemoryStorage {
+    const storage = new MemoryStorage();
+    storage.setItem(SAVE_KEY, JSON.stringify({
+      'game-data': { isNewUser: false, curWave: 3, exp: 12, playerLv: 2, restoredCoin: 40, _curChapterNum: 1, _maxChapterNum: 1 },
+      'user-data': { guideKeys: ['drag_to_fight', 'fight_second', 'gain_exp'] },
+    }));
+    return storage;
+  }
+
+  async function bootContinue(storage: MemoryStorage): Promise<FightMgr> {
+    const stubs = allScreens();
+    for (const row of [...RUN_DIALOGS, { bundle: 'FightView' }]) delete stubs[row.bundle];
+    const harness = await bootGame({ storage, stubs, seed: 5 });
+    h = harness;
+    await harness.runUntil(() => sceneName(harness) === 'game', 900, DT);
+    await harness.step(5, DT);
+    EventUtil.emit(EventList.OPEN_CONTINUE_VIEW);
+    await harness.step(10, DT);
+    await tapNode(harness, part('ContinueView', 'content/btnContinue'));
+    await harness.runUntil(() => !!FightMgr.Instance && FightMgr.Instance.expStep.length > 0, 600, DT);
+    return FightMgr.Instance!;
+  }
+
+  it('continues at its wave, experience, level and silver, pauses with its taken buff, and leaves without pay', async () => {
+    const storage = savedRun();
+    const mgr = await bootContinue(storage);
+    expect([mgr.curWave, mgr.exp, mgr.playerLv, StorageMgr.game.restoredCoin]).toEqual([3, 12, 2, 40]);
+    const stamina = StorageMgr.user.getHPNum();
+    const gold = StorageMgr.user.getGoldNum();
+    EventUtil.emit(FightEvent.START_FIGHT, [piece('2', 6, 3)]);
+    await h!.runUntil(() => mgr.fightState === FightState.fighting, 300, DT);
+    mgr.buffMgr!.addBuff(general(mgr, 2));
+    mgr.fightView!.pauseOnClick();
+    await h!.step(10, DT);
+    expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(1);
+    await tapNode(h!, part('PauseView', 'content/btnGoMain'));
+    await h!.step(12, DT);
+    await tapNode(h!, part('PauseView', 'goMainConfirm/goMainConfirmUI/btnConfirmGoMain'));
+    expect(mgr.fightState).toBe(FightState.end);
+    expect(mgr.buffMgr!.getCurBuff()).toEqual([]);
+    expect([StorageMgr.user.getHPNum(), StorageMgr.user.getGoldNum()]).toEqual([stamina, gold]);
+  });
+
+  it('comes back after the program ended without the buffs taken before', async () => {
+    const storage = savedRun();
+    let mgr = await bootContinue(storage);
+    mgr.buffMgr!.addBuff(general(mgr, 1));
+    h!.dispose();
+    mgr = await bootContinue(storage);
+    expect(mgr.curWave).toBe(3);
+    expect(mgr.buffMgr!.getCurBuff()).toEqual([]);
+    mgr.fightView!.pauseOnClick();
+    await h!.step(10, DT);
+    expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(0);
   });
 });
 

@@ -97,7 +97,8 @@ export class BuffView extends BaseView {
   }
 
   refreshOnClick(): void {
-    if (this.inert || this.ads.pending) return;
+    // The tap lock too: a channel that answers at once would turn a double tap into two refreshes.
+    if (this.inert || this.ads.pending || !this.getIsClick()) return;
     const game = StorageMgr.game;
     if (game.buffRefreshRemainAd <= 0) {
       EventUtil.emit(EventList.SHOW_TOAST, '次数已用完');
@@ -113,7 +114,7 @@ export class BuffView extends BaseView {
   }
 
   getAllOnClick(): void {
-    if (this.inert || this.ads.pending) return;
+    if (this.inert || this.ads.pending || !this.getIsClick()) return;
     const game = StorageMgr.game;
     if (game.buffGetAllRemainAd <= 0) {
       EventUtil.emit(EventList.SHOW_TOAST, '次数已用完');

@@ -193,7 +193,15 @@ export class FightView extends BaseView {
           const flash = icon.getChildByName('shengji');
           if (flash) {
             flash.active = true;
-            flash.getComponent(Skeleton)?.setAnimation(0, 'idle', false);
+            const sk = flash.getComponent(Skeleton);
+            if (sk) {
+              // The flash shows once over the new icon and is gone again.
+              sk.setCompleteListener(() => {
+                sk.setCompleteListener(null);
+                flash.active = false;
+              });
+              sk.setAnimation(0, 'idle', false);
+            }
           }
           icon.active = true;
         }

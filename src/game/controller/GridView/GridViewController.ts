@@ -548,7 +548,8 @@ export class GridViewController extends BaseView {
     if (this.refreshTxtNode) this.refreshTxtNode.y = this.isFreeToRefresh ? 5 : 21;
     if (this.refreshCost) {
       this.refreshCost.active = !this.isFreeToRefresh;
-      this.refreshCost.color = silver >= REFRESH_PRICE ? Color.fromHex('ffffff') : Color.fromHex('ff4a3a');
+      const price = this.refreshCost.getChildByName('lab') ?? this.refreshCost;
+      price.color = silver >= REFRESH_PRICE ? Color.fromHex('ffffff') : Color.fromHex('ff4a3a');
     }
     if (this.lblSilver) this.lblSilver.string = String(silver);
   }

@@ -74,7 +74,7 @@ export abstract class RunEndView extends Component {
 
   /** Lists the run rewards from the battle, one item per line. */
   protected showRewards(fail: boolean): void {
-    this.lblWave && (this.lblWave.string = waveText(this.curWave));
+    if (this.lblWave) this.lblWave.string = waveText(this.curWave);
     this.rewardData = battle()?.getCurLevelRewards(fail) ?? [];
     const list = this.rewardList;
     if (!list) return;

@@ -6,6 +6,7 @@ import { tween } from '../../../../engine/tween';
 import { Camera } from '../../../../engine/ui/Camera';
 import { Sprite } from '../../../../engine/ui/Sprite';
 import { ChaptersData } from '../../../data/csv/ChaptersData';
+import { HeroData } from '../../../data/csv/HeroData';
 import { LevelData } from '../../../data/csv/LevelData';
 import { ReportManager } from '../../../ReportAnalytics/ReportManager';
 import { ReportSpot } from '../../../ReportAnalytics/ReportSpot';
@@ -349,3 +350,5 @@ export class FightMgr extends Component {
 registerComponent('FightMgr', FightMgr);
 // The buff state and the battle dialogs reach the published controller through their link.
 setBattleSource(() => FightInstance.mgr);
+// The army power figure counts the run's general attack bonus; 0 while no battle exists.
+HeroData.allAtkBuff = () => buffTotal(FightInstance.mgr?.buffMgr, 'allAtkBuff');

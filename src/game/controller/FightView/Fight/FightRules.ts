@@ -20,20 +20,6 @@ export function rangeMetric(a: XY, b: XY): number {
   return dx * dx + dy * dy;
 }
 
-/** Smallest metric wins; only a strictly smaller value replaces the best, so ties go to the earliest. */
-export function nearest<T>(items: Iterable<T>, score: (t: T) => number): T | null {
-  let best: T | null = null;
-  let bestScore = Infinity;
-  for (const t of items) {
-    const s = score(t);
-    if (s < bestScore) {
-      bestScore = s;
-      best = t;
-    }
-  }
-  return best;
-}
-
 /** Melee reach is an ellipse half as high as it is wide. */
 export function inMeleeReach(a: XY, b: XY, range: number): boolean {
   const dx = b.x - a.x;

@@ -281,6 +281,7 @@ export class DragAreaCtrl extends Component {
           this.board.resetBlocks();
           return;
         }
+        services().log.info('放下的位置无法放置，放回刷新栏：', hero.GridHeroId, JSON.stringify(cells));
         this.returnGridHeroToRow(node);
       }
     }

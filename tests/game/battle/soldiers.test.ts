@@ -1,0 +1,215 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { EnemySoldier } from '../../../src/game/controller/FightView/Entity/EnemySoldier';
+import type { PlayerSoldier } from '../../../src/game/controller/FightView/Entity/PlayerSoldier';
+import type { SoldierBase } from '../../../src/game/controller/FightView/Entity/SoldierBase';
+import { AnimState, FightEvent, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
+import type { Harness } from '../../support/harness';
+import { bootBattle, clearField, DT, piece, recordBus, startWave } from './battle-support';
+
+let h: Harness;
+let mgr: FightMgr;
+beforeAll(async () => {
+  ({ h, mgr } = await bootBattle({ seed: 4 }));
+});
+afterAll(() => h?.dispose());
+
+function hold(s: SoldierBase, x: number, y: number): void {
+  s.node.setPosition(x, y);
+  s.attackCT = Infinity;
+  s.soldierProperty!.moveSpeed = 0;
+}
+
+describe('the attack cycle follows the animation', () => {
+  it('a blow lands at the animation\'s attack event; the cooldown runs only after the animation', async () => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 1 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0];
+    const foe = mgr.enemySoldierSpawner!.soldierList[0];
+    hold(foe, 0, 0);
+    foe.soldierProperty!.hp = foe.soldierProperty!.hpMax = 1e9;
+    me.node.setPosition(-60, 0);
+    me.soldierProperty!.moveSpeed = 0;
+    me.soldierProperty!.attackSpeed = 1;
+    me.attackCT = 0;
+    const blows: number[] = [];
+    const starts: number[] = [];
+    let t = 0;
+    vi.spyOn(foe, 'takeDamage').mockImplementation(() => void blows.push(t));
+    const start = me.onAttackStart.bind(me);
+    me.onAttackStart = () => {
+      starts.push(t);
+      start();
+    };
+    for (let i = 0; i < 300; i++) {
+      await h.step(1, DT);
+      t += DT;
+    }
+    // Attack 0.5 s with its blow at 0.3 s, then 1 s of cooldown.
+    expect(starts.length).toBeGreaterThanOrEqual(3);
+    expect(starts[1] - starts[0]).toBeCloseTo(1.5, 1);
+    expect(starts[2] - starts[1]).toBeCloseTo(1.5, 1);
+    expect(blows[0] - starts[0]).toBeCloseTo(0.3, 1);
+    expect(blows.length).toBe(starts.filter((s) => s + 0.3 <= t).length);
+  });
+
+  it('pausing freezes the skeletons, resuming plays them at the battle speed', async () => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 2)], { id: '8', count: 1 });
+    mgr.setTimeScale(2);
+    mgr.pause();
+    const units = [...mgr.playerSoliderSpawner!.soldierList, ...mgr.enemySoldierSpawner!.soldierList];
+    expect(units.map((u) => u.soldierAnim!.skeleton!.timeScale)).toEqual(units.map(() => 0));
+    mgr.resume();
+    expect(units.map((u) => u.soldierAnim!.skeleton!.timeScale)).toEqual(units.map(() => 2));
+    mgr.setTimeScale(1);
+    // A speed change mid-wave leaves the running skeletons at their rate.
+    expect(units[0].soldierAnim!.skeleton!.timeScale).toBe(2);
+  });
+});
+
+describe('targets', () => {
+  it('melee weighs height double, ranged takes the straight distance, ties go to the earlier placed', async () => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 3 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0];
+    const [a, b, c] = mgr.enemySoldierSpawner!.soldierList;
+    me.node.setPosition(0, 0);
+    a.node.setPosition(100, 0);
+    b.node.setPosition(40, 40);
+    c.node.setPosition(-100, 0);
+    const sp = mgr.enemySoldierSpawner!;
+    expect(sp.findNearestTargetForMelee(me)).toBe(a);
+    expect(sp.findNearestTargetForRange(me)).toBe(b);
+    b.node.setPosition(40, 400);
+    c.node.setPosition(-100, 0);
+    expect(sp.findNearestTargetForRange(me)).toBe(a);
+    a.soldierProperty!.isDead = true;
+    expect(sp.findNearestTargetForMelee(me)).toBe(c);
+    a.soldierProperty!.isDead = false;
+  });
+});
+
+describe('moving', () => {
+  it.each([
+    [29, true],
+    [30, false],
+  ])('two soldiers of one side %d apart push each other apart: %s', async (gap, pushed) => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 2)], { id: '8', count: 1 });
+    const [a, b] = mgr.playerSoliderSpawner!.soldierList;
+    const foe = mgr.enemySoldierSpawner!.soldierList[0];
+    hold(foe, 1500, 0);
+    a.node.setPosition(-500, 0);
+    b.node.setPosition(-500, gap);
+    a.velocity = { x: 0, y: 0 };
+    a.targetSoldier = null;
+    a.moveAhead(0.1);
+    expect(a.velocity.y < 0).toBe(pushed);
+  });
+
+  it('a soldier above the field is pushed down twice in the frame, one below it up once', async () => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 1 });
+    const a = mgr.playerSoliderSpawner!.soldierList[0];
+    const s = a.soldierProperty!.moveSpeed;
+    a.node.setPosition(-500, 300);
+    a.velocity = { x: 0, y: 0 };
+    a.avoidObstacles(0.1);
+    // lerp(0, -s, 0.5) twice: -0.5 s, then -0.75 s.
+    expect(a.velocity.y).toBeCloseTo(-0.75 * s);
+    a.node.setPosition(-500, -450);
+    a.velocity = { x: 0, y: 0 };
+    a.avoidObstacles(0.1);
+    expect(a.velocity.y).toBeCloseTo(0.5 * s);
+  });
+
+  it('a unit in reach with cooldown left stands idle and keeps its facing', async () => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 1 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0];
+    const foe = mgr.enemySoldierSpawner!.soldierList[0];
+    hold(foe, 0, 0);
+    me.node.setPosition(-60, 0);
+    me.node.scaleX = -0.9;
+    me.attackCT = 5;
+    await h.step(3, DT);
+    expect(me.soldierAnim!.curState).toBe(AnimState.idle);
+    expect(me.node.scaleX).toBe(-0.9);
+    expect(me.node.x).toBe(-60);
+    expect(mgr.fightState).toBe(FightState.fighting);
+  });
+});
+
+describe('damage between the armies', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function duel(heroId = '3', enemyId = '8') {
+    clearField(mgr);
+    await startWave(h, mgr, [piece(heroId, 1)], { id: enemyId, count: 1 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0] as PlayerSoldier;
+    const foe = mgr.enemySoldierSpawner!.soldierList[0] as EnemySoldier;
+    hold(me, -300, 0);
+    hold(foe, 300, 0);
+    foe.soldierProperty!.hp = foe.soldierProperty!.hpMax = 1000;
+    me.soldierProperty!.hp = me.soldierProperty!.hpMax = 1000;
+    return { me, foe };
+  }
+
+  it('a melee boss takes the melee and boss bonuses of a player attacker on top of each other', async () => {
+    const { me, foe } = await duel('3', '210');
+    Object.assign(me.soldierRogue!, { againstMelee: 0.2, addAtkToBoss: 0.3 });
+    foe.takeDamage(me, 10, 0, false);
+    expect(1000 - foe.soldierProperty!.hp).toBeCloseTo(10 * 1.2 * 1.3);
+  });
+
+  it('an instant kill takes exactly the health left and reads 9999 in red; a boss is never killed so', async () => {
+    const { me, foe } = await duel();
+    vi.spyOn(me.soldierRogue!, 'checkInstanceKill').mockReturnValue(true);
+    const shown = vi.spyOn(mgr.dropMgr!, 'showDamageText');
+    foe.soldierProperty!.hp = 321;
+    foe.takeDamage(me, 1, 0, false);
+    expect(foe.soldierProperty!.isDead).toBe(true);
+    expect(foe.soldierProperty!.hp).toBe(0);
+    expect(shown.mock.calls[0].slice(0, 2)).toEqual([999.9, true]);
+    const boss = await duel('3', '200');
+    vi.spyOn(boss.me.soldierRogue!, 'checkInstanceKill').mockReturnValue(true);
+    boss.foe.takeDamage(boss.me, 1, 0, false);
+    expect(boss.foe.soldierProperty!.hp).toBe(999);
+  });
+
+  it('a dodged hit shows nothing and reflects nothing; a reflected one can kill the attacker', async () => {
+    const { me, foe } = await duel();
+    const shown = vi.spyOn(mgr.dropMgr!, 'showDamageText');
+    const dodge = vi.spyOn(me.soldierRogue!, 'checkDamageIgnore').mockReturnValue(true);
+    me.takeDamage(foe, 50, 0, false);
+    expect(me.soldierProperty!.hp).toBe(1000);
+    expect(shown).not.toHaveBeenCalled();
+    dodge.mockReturnValue(false);
+    vi.spyOn(me.soldierRogue!, 'checkReflectDamage').mockReturnValue(5000);
+    const kills = recordBus([FightEvent.ENEMY_DIE]);
+    me.takeDamage(foe, 50, 0, false);
+    expect(me.soldierProperty!.hp).toBe(950);
+    expect(foe.soldierProperty!.isDead).toBe(true);
+    expect(kills.events).toHaveLength(1);
+  });
+
+  it('a player attacker with the slowing buff marks the enemy it hits, and the mark runs down', async () => {
+    const { me, foe } = await duel();
+    Object.assign(me.soldierRogue!, { isDecreaseEnemyAS: true, decreaseEnemyAS: 0.3, decreaseEnemyASTime: 0.5 });
+    foe.takeDamage(me, 1, 0, false);
+    expect([foe.decreaseAs, foe.decreaseAsTime]).toEqual([0.3, 0.5]);
+    await h.step(40, DT);
+    expect(foe.decreaseAsTime).toBeLessThanOrEqual(0);
+  });
+
+  it('a damage reduction of 1 blocks the whole hit: the number reads the block, the tint still shows', async () => {
+    const { me, foe } = await duel();
+    me.soldierProperty!.damageReduction = 1;
+    const shown = vi.spyOn(mgr.dropMgr!, 'showDamageText');
+    me.takeDamage(foe, 50, 0, false);
+    expect(me.soldierProperty!.hp).toBe(1000);
+    expect(shown.mock.calls[0][0]).toBe(0);
+    expect(me.soldierAnim!.whiteTime).toBeGreaterThan(0);
+  });
+});
