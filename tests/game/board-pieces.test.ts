@@ -303,3 +303,29 @@ describe('developer hooks', () => {
     expect(board().blockListCtrl!.getBlockAll()).toHaveLength(35);
   });
 });
+
+describe('the buy-silver offer', () => {
+  it('asks one video at a time and grants nothing for an answer that comes after leaving', async () => {
+    await boardWith([S(1)], [], {}, { curWave: 2, restoredCoin: 3 });
+    let answer: ((ok: boolean) => void) | null = null;
+    const asks = vi.spyOn(SDKMgr.PlatformSDK(), 'ShowRewardAd').mockImplementation((_s, caller, cb) => {
+      answer = (ok) => cb.call(caller, ok);
+    });
+    const refresh = board().refreshBtn!.getWorldPosition();
+    await h.tap(refresh.x, refresh.y);
+    await h.step(10);
+    const view = h.engine.director.getScene()!.findByName('BuyRestoredCoinView')!;
+    const at = (path: string) => view.getChildByPath(path)!.getWorldPosition();
+    await h.tap(at('content/btnContinue').x, at('content/btnContinue').y);
+    await h.step(15);
+    await h.tap(at('content/btnContinue').x, at('content/btnContinue').y);
+    expect(asks).toHaveBeenCalledTimes(1);
+    await h.tap(at('content/btnExit').x, at('content/btnExit').y);
+    await h.step(10);
+    answer!(true);
+    await h.step(3);
+    expect(StorageMgr.game.restoredCoin).toBe(3);
+    expect(h.engine.director.getScene()!.findByName('BuyRestoredCoinView')).toBeNull();
+    expect(rowText()).toEqual(['1q1']);
+  });
+});

@@ -377,6 +377,13 @@ describe('save, restart, continue', () => {
     expect(StorageMgr.game.blockAddCount).toBe(2);
   });
 
+  it('saved offers that name no piece, no cell shape or no quality are dropped, the rest come back', async () => {
+    h = await bootToBoard(run({ offers: [S(77), { type: 2, id: 12, isRv: false }, S(1, 9), S(2, 1, true), { type: 3 }, null] }));
+    await openBoard();
+    expect(rowText()).toEqual(['2q1!']);
+    expect(h.log.entries.filter((e) => e.level === 'warn' && e.text.includes('存档中的刷新物品有误'))).toHaveLength(5);
+  });
+
   it('a saved board with unknown pieces, cells off the board or overlaps keeps the rest', async () => {
     const heros = [P(1, 1, [2, 1]), P(77, 1, [3, 1]), P(2, 1, [2, 4]), P(3, 1, [2, 1]), P(8, 2, [4, 3])];
     h = await bootToBoard(run({ offers: [S(1)], heros }));
