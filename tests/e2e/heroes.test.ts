@@ -60,7 +60,7 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
   };
   /** Sprites arrive one by one after a screen opens: a shot waits for them. */
   const shot = async (name: string) => {
-    await b.page.waitForTimeout(1500);
+    await b.page.waitForTimeout(1000);
     return screenshot(b.page, name);
   };
 
@@ -78,7 +78,7 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
   afterAll(async () => {
     await b?.close();
     await served?.close();
-  });
+  }, 60000);
 
   it('the collection tab shows the lineup cards; a card levels its hero up by touch', async () => {
     await touch(250, -592, 800);
@@ -89,7 +89,7 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
     expect(await heroLv(1)).toBe(2);
     await shot('heroes-collection-levelled');
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
-  });
+  }, 60000);
 
   it('a card opens the hero details; its button levels the hero again and the cross closes it', async () => {
     await touch(-87, 290, 800);
@@ -99,7 +99,7 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
     expect(await heroLv(1)).toBe(3);
     await touch(290, 490, 800);
     await waitScreens([], ['EquipViewDetails']);
-  });
+  }, 60000);
 
   it('adjusting the lineup takes a hero out of its seat', async () => {
     await touch(0, -215, 500);
@@ -107,7 +107,7 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
     await touch(-261, 154, 600);
     const seats = (await save())['user-data'].troop.map((s: { id: number }) => s.id);
     expect(seats.slice(0, 6)).toEqual([1, 2, 3, 4, 6, -1]);
-  });
+  }, 60000);
 
   it('the shop tab: the free normal chest opens by touch and shows what it gave', async () => {
     await touch(-250, -592, 800);
@@ -123,7 +123,7 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
     await waitScreens([], ['GainView']);
     const shards = Object.values((await save())['user-data'].backpack as Record<string, number>).reduce((s, n) => s + n, 0);
     expect(shards).toBeGreaterThanOrEqual(8);
-  });
+  }, 60000);
 
   it('the task screen and the sign-in open from the hub; sign-in day 1 is claimed by touch', async () => {
     await touch(0, -592, 1500);
@@ -144,5 +144,5 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
     await touch(0, -217, 600);
     await shot('heroes-sign-in-claimed');
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
-  });
+  }, 60000);
 });

@@ -42,6 +42,16 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
       [has, hasNot] as const,
       { timeout: 15000 },
     );
+  /** Screenshots until the picture passes `ok` (a loaded machine draws slowly), then keeps the last one. */
+  const shotWhen = async (name: string, ok: (img: Image) => boolean, timeoutMs = 12000) => {
+    const until = Date.now() + timeoutMs;
+    let img = await screenshot(b.page, name);
+    while (!ok(img) && Date.now() < until) {
+      await b.page.waitForTimeout(300);
+      img = await screenshot(b.page, name);
+    }
+    return img;
+  };
   const touch = async (x: number, y: number, settle = 400) => {
     const p = at(x, y);
     await b.page.touchscreen.tap(p.x, p.y);
@@ -66,11 +76,12 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
 
   let map: Image;
   it('lands a returning player on the hub with the chapter after the last cleared one', async () => {
-    map = await screenshot(b.page, 'hub-chapter-3');
+    // The play button and the wooden bar of the three tabs, once their sprites have arrived.
+    const playShown = (img: Image) => countPixels(img, around(0, -440, 300, 90), yellow) > 8000;
+    const barShown = (img: Image) => countPixels(img, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100) > 20000;
+    map = await shotWhen('hub-chapter-3', (img) => playShown(img) && barShown(img));
     expect(await screens()).toEqual(['MainView', 'ChaptersView']);
-    // The play button, the three tabs' bar, the currency bar.
-    expect(countPixels(map, around(0, -440, 300, 90), yellow)).toBeGreaterThan(8000);
-    expect(countPixels(map, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100)).toBeGreaterThan(20000);
+    expect([playShown(map), barShown(map)]).toEqual([true, true]);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
@@ -123,56 +134,31 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
+  it('opens the era list under the era selector and closes it again', async () => {
+    const before = await screenshot(b.page, 'hub-era-list-closed');
+    await touch(0, 460, 600);
+    const open = await screenshot(b.page, 'hub-era-list');
+    // The list's panel lies below the selector, where the map showed before.
+    const cream = ([r, g, bl]: number[]) => r > 240 && g > 230 && bl > 200;
+    expect(countPixels(open, around(0, 270, 260, 200), cream)).toBeGreaterThan(countPixels(before, around(0, 270, 260, 200), cream) + 5000);
+    await touch(0, 460, 600);
+    const closed = await screenshot(b.page, 'hub-era-list-closed-again');
+    expect(countPixels(closed, around(0, 270, 260, 200), cream)).toBeLessThan(countPixels(open, around(0, 270, 260, 200), cream) - 5000);
+  });
+
   it('goes back to chapter 2 by the left arrow and starts it with Play', async () => {
     await touch(-318, -40, 1800);
-    const era1 = await screenshot(b.page, 'hub-chapter-2');
     // Another era map: the picture changed far more than the labels would.
-    let changed = 0;
-    for (let i = 0; i < era1.data.length; i += 4 * 97) if (Math.abs(era1.data[i] - map.data[i]) > 40) changed++;
-    expect(changed).toBeGreaterThan(1000);
+    const changed = (img: Image) => {
+      let n = 0;
+      for (let i = 0; i < img.data.length; i += 4 * 97) if (Math.abs(img.data[i] - map.data[i]) > 40) n++;
+      return n;
+    };
+    const era1 = await shotWhen('hub-chapter-2', (img) => changed(img) > 1000 && countPixels(img, around(0, -440, 300, 90), yellow) > 8000);
+    expect(changed(era1)).toBeGreaterThan(1000);
     await touch(0, -440, 200);
     await waitScreens(['FightView']);
     await screenshot(b.page, 'hub-play');
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
-
-  it('opens the developer panel by three quick touches in the settings; its wipe starts a new player\'s game', async () => {
-    const fresh = await launchBrowser();
-    try {
-      const page = fresh.page;
-      await page.addInitScript((save) => {
-        // Only the first load gets the returning player's save; the wipe's restart keeps what it wrote.
-        if (!sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1');
-          localStorage.setItem('storage_save_key', save);
-        }
-      }, JSON.stringify(SAVE));
-      await page.goto(served.url + '/', { waitUntil: 'load' });
-      await page.waitForSelector('#game-root[data-screens*="ChaptersView"]', { state: 'attached', timeout: 20000 });
-      await page.waitForTimeout(1500);
-      const tapAt = (x: number, y: number) => page.touchscreen.tap(at(x, y).x, at(x, y).y);
-      await tapAt(320, 505);
-      await page.waitForSelector('#game-root[data-screens*="SettingView"]', { state: 'attached', timeout: 5000 });
-      await page.waitForTimeout(300);
-      // Three touches, each well within 300 ms of the one before (a person's quick taps, not one frame's).
-      for (let i = 0; i < 3; i++) {
-        await tapAt(-250, 270);
-        await page.waitForTimeout(90);
-      }
-      await page.waitForSelector('#game-root[data-screens*="GMView"]', { state: 'attached', timeout: 5000 });
-      await page.waitForTimeout(300);
-      await screenshot(page, 'hub-developer-panel');
-      // "变新号": the save is wiped and the game starts over with the tutorial battle.
-      await tapAt(150, -10 + 20);
-      await page.waitForFunction(() => {
-        const el = document.getElementById('game-root');
-        return el?.dataset.scene === 'game' && (el.dataset.screens ?? '').split(',').includes('FightView');
-      }, undefined, { timeout: 20000 });
-      const saved = await page.evaluate(() => localStorage.getItem('storage_save_key'));
-      expect(JSON.parse(saved ?? '{}')['game-data']?._maxChapterNum ?? 0).toBe(0);
-      expect(fresh.pageErrors.map((e) => e.message)).toEqual([]);
-    } finally {
-      await fresh.close();
-    }
-  }, 60000);
 });

@@ -82,27 +82,6 @@ function statIcon(kind) {
   return svg(s, s, [dropShadow([circle(24, 25, 20)], 0, 2), ...body]);
 }
 
-/** A skill badge: a round plate with a glyph; colour and glyph vary with the icon number. */
-function buffIcon(n) {
-  const hues = ['#ff6b5a', '#ffb23e', '#ffd93d', '#63d65a', '#33cbbd', '#4a8cff', '#9a6bff', '#ff6fcf'];
-  const c = hues[n % hues.length];
-  const m = 32;
-  const glyphs = [
-    poly([[40, 14], [46, 14], [46, 20], [28, 38], [22, 32]], P.white, stroke(2.5)),
-    path('M32 48C18 38 16 28 22 22c4-4 8-2 10 2 2-4 6-6 10-2 6 6 4 16-10 26Z', P.white, stroke(2.5)),
-    poly([[36, 12], [22, 34], [31, 34], [27, 52], [42, 28], [33, 28]], P.white, stroke(2.5)),
-    path('M32 12l16 6v12c0 10-7 16-16 20-9-4-16-10-16-20V18Z', P.white, stroke(2.5)),
-    poly([[32, 12], [37, 26], [51, 26], [40, 35], [44, 49], [32, 41], [20, 49], [24, 35], [13, 26], [27, 26]], P.white, stroke(2.5)),
-  ];
-  return svg(64, 64, [
-    dropShadow([circle(m, m + 1, 28)], 0, 3),
-    circle(m, m, 28, c, O),
-    circle(m, m, 22, 'rgba(0,0,0,0.15)'),
-    glyphs[Math.floor(n / 3) % glyphs.length],
-    ellipse(22, 16, 8, 4, P.highlight),
-  ]);
-}
-
 function coinPile(count) {
   const g = P.currency.gold;
   const coins = [];
@@ -288,7 +267,6 @@ export function heroesSprites(base = []) {
     [R, 'sprite/common/bar_bg', () => barBg(400, 28)],
     [R, 'sprite/common/bar_fill', () => bar(400, 28, P.ui.barFill, P.ui.barFillLight)],
     [R, 'sprite/common/title_bar', () => titleBar()],
-    ...Array.from({ length: 102 }, (_, i) => [R, `sprite/buff/${i + 12}`, () => buffIcon(i + 12)]),
     [S, 'sprite/jb1', () => coinPile(8)],
     [S, 'sprite/jb1-1', () => coinPile(4)],
     [S, 'sprite/jb2', coinSack],

@@ -7,6 +7,8 @@ import { AudioController } from '../../../src/game/AudioController/AudioControll
 import { MainViewController } from '../../../src/game/controller/MainView/MainViewController';
 import { BuildSetting } from '../../../src/game/platform/BuildSetting';
 import { AdChannels } from '../../../src/game/platform/PlatformEnums';
+import { SignInData } from '../../../src/game/data/csv/SignInData';
+import { PlatformBaseSDK } from '../../../src/game/platform/PlatformBaseSDK';
 import { SDKMgr } from '../../../src/game/platform/SDKMgr';
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { CacheManager } from '../../../src/game/utils/CacheManager';
@@ -259,6 +261,12 @@ describe('what the hub offers when it shows', () => {
     expect(screenCalls.some((c) => c.startsWith('ContinueView')) || isOpen('ContinueView')).toBe(continues);
   });
 
+  it('lights the dots of the side buttons from the save at the first showing', async () => {
+    w = await bootHub(savedPlayer({ _IsCanSigned: true }, { _isTaskCanReceive: true }));
+    expect(['signinBtn', 'taskBtn'].map((b) => w.find(b).getChildByName('hd')!.active)).toEqual([true, true]);
+    expect(w.find('battleBtn').getChildByName('hd')!.active).toBe(true);
+  });
+
   it.each([
     ['enough gold for a hero\'s next level', 5000, true],
     ['neither gold nor shards', 0, false],
@@ -266,5 +274,47 @@ describe('what the hub offers when it shows', () => {
     w = await bootHub(savedPlayer({}, { goldNum: gold }));
     await w.h.step(10);
     expect(w.find('equipRedPoint').active).toBe(on);
+  });
+});
+
+describe('the Douyin side buttons', () => {
+  it.each([
+    ['WeChat', AdChannels.WEIXIN_MINIGAME, false, false],
+    ['Douyin', AdChannels.DOUYIN_MINIGAME, false, true],
+    ['Douyin inside Toutiao', AdChannels.DOUYIN_MINIGAME, true, false],
+  ])('on %s the desktop, favourite and welfare buttons shown: %s', async (_c, channel, toutiao, shown) => {
+    vi.spyOn(BuildSetting.prototype, 'adChannel', 'get').mockReturnValue(channel);
+    vi.spyOn(PlatformBaseSDK.prototype, 'checkIsToutiao').mockReturnValue(toutiao);
+    w = await bootHub(savedPlayer());
+    expect(['desktopBtn', 'collectBtn', 'welfareBtn'].map((n) => w.find(n).active)).toEqual([shown, shown, shown]);
+  });
+
+  it('a desktop shortcut added hides its button and saves the flag; a failure says so and leaves it', async () => {
+    vi.spyOn(BuildSetting.prototype, 'adChannel', 'get').mockReturnValue(AdChannels.DOUYIN_MINIGAME);
+    let ok = false;
+    vi.spyOn(PlatformBaseSDK.prototype, 'addShortcut').mockImplementation((o) => (ok ? o.success?.() : o.fail?.()));
+    w = await bootHub(savedPlayer());
+    listenToasts();
+    await w.tapNode('desktopBtn', 4);
+    expect([toasts, w.find('desktopBtn').active, StorageMgr.user.getIsSubDesktop()]).toEqual([['添加桌面失败'], true, false]);
+    ok = true;
+    await w.tapNode('desktopBtn', 4);
+    expect([toasts.at(-1), w.find('desktopBtn').active, StorageMgr.user.getIsSubDesktop()]).toEqual(['添加桌面成功', false, true]);
+  });
+});
+
+describe('the sign-in button', () => {
+  it.each([
+    [1, 1],
+    [9, 8],
+    [28, 22],
+    [40, 22],
+  ])('on day %i opens the week whose first row is day %i', async (day, first) => {
+    w = await bootHub(savedPlayer({ _SignInDayCount: day, _IsCanSigned: true }));
+    const emit = vi.spyOn(EventUtil, 'emit');
+    await w.tapNode('signinBtn', 4);
+    const rows = emit.mock.calls.find((c) => c[0] === EventList.OPEN_SIGNIN_VIEW)?.[1] as unknown[];
+    expect(rows).toHaveLength(7);
+    expect(rows[0]).toBe(SignInData.getDataSync()[first - 1]);
   });
 });

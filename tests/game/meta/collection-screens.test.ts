@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EquipItemController } from '../../../src/game/controller/EquipItemController';
+import { EquipItemController, heroPartType } from '../../../src/game/controller/EquipItemController';
+import { HeroLevelData } from '../../../src/game/data/csv/HeroLevelData';
 import { BtnType } from '../../../src/game/controller/EquipRules';
 import { EquipViewController } from '../../../src/game/controller/EquipViewController';
 import { EquipViewDetailsController } from '../../../src/game/controller/EquipViewDetailsController';
@@ -179,5 +180,29 @@ describe('the hero details', () => {
     expect(d.enterBtn!.active).toBe(true);
     await tapNode(w, d.closeBtn, 20);
     expect(details()).toBeNull();
+  });
+
+  it('the button checks the balance at the tap, not the one it was drawn with; a shard advance at level 6 takes its price from 45 shards', async () => {
+    w = await bootPlayer(playerStorage({}, { goldNum: 1000 }));
+    await emit(w, EventList.OPEN_EQUIP_VIEW_DETAILS, 1);
+    await w.h.step(20);
+    const d = details()!;
+    expect(d.btnType).toBe(BtnType.COIN_ENOUGH);
+    StorageMgr.user.goldNum = 50;
+    await tapNode(w, d.enterBtn, 10);
+    expect(StorageMgr.user.getEquipSingleById(1)!.lv).toBe(1);
+    expect(StorageMgr.user.getGoldNum()).toBe(50);
+    expect(Kit.textOf(d.enterDescLab)).toBe('升级');
+    StorageMgr.user.getEquipSingleById(1)!.lv = 6;
+    const kind = String(await heroPartType(1));
+    StorageMgr.user.changePartFromBackPack(kind, 45 - StorageMgr.user.getPartFromBackPackById(kind));
+    d.initUI(1);
+    await w.h.step(20);
+    expect(d.btnType).toBe(BtnType.PART_ENOUGH);
+    expect(Kit.textOf(d.enterDescLab)).toBe('进阶');
+    const price = Number(HeroLevelData.getLevelUpSingleDataByLvAndId('1', 6)!.pricePart);
+    await tapNode(w, d.enterBtn, 10);
+    expect(StorageMgr.user.getEquipSingleById(1)!.lv).toBe(7);
+    expect(StorageMgr.user.getPartFromBackPackById(kind)).toBe(45 - price);
   });
 });

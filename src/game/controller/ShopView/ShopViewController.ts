@@ -4,8 +4,8 @@ import type { Prefab } from '../../../engine/core/Prefab';
 import { registerComponent } from '../../../engine/core/registry';
 import { services } from '../../../engine/core/services';
 import { ScrollView } from '../../../engine/ui/ScrollView';
-import { ShopBoxData } from '../../data/csv/ShopBoxData';
-import { ShopCoinData } from '../../data/csv/ShopCoinData';
+import { ShopBoxData, type ShopBoxDataRow } from '../../data/csv/ShopBoxData';
+import { ShopCoinData, type ShopCoinDataRow } from '../../data/csv/ShopCoinData';
 import { ADSpot } from '../../platform/PlatformEnums';
 import { StorageMgr } from '../../Storage/StorageMgr';
 import { EventList } from '../../utils/EventList';
@@ -93,7 +93,7 @@ export class ShopViewController extends BaseView {
   private async buildGold(): Promise<void> {
     if (this.goldItems.length || this.building.gold) return;
     this.building.gold = true;
-    const rows = await ShopCoinData.getData();
+    const rows = await ShopCoinData.getData().catch((err) => tableMissing<ShopCoinDataRow>(err));
     this.building.gold = false;
     if (!this.node.isValid || this.goldItems.length) return;
     for (const row of rows.values()) {
@@ -108,7 +108,7 @@ export class ShopViewController extends BaseView {
   private async buildBoxes(): Promise<void> {
     if (this.boxItems.length || this.building.box) return;
     this.building.box = true;
-    const rows = await ShopBoxData.getData();
+    const rows = await ShopBoxData.getData().catch((err) => tableMissing<ShopBoxDataRow>(err));
     this.building.box = false;
     if (!this.node.isValid || this.boxItems.length) return;
     for (const row of rows.values()) {
@@ -192,3 +192,9 @@ export class ShopViewController extends BaseView {
   }
 }
 registerComponent('ShopViewController', ShopViewController);
+
+/** A table that cannot be read leaves its section empty. */
+function tableMissing<T>(err: unknown): Map<string, T> {
+  services().log.error('商店表读取失败：', err);
+  return new Map<string, T>();
+}
