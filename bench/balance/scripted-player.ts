@@ -150,6 +150,14 @@ const boardState = () =>
   '|' +
   board().blockListCtrl!.gridData.map((r) => r.join('')).join('');
 
+/** An offer as the trace shows it: "4q1", "4q2!" (ad-locked), "cell3". */
+function offerText(n: Node): string {
+  const hero = n.getComponent(GridHeroCtrl);
+  const add = n.getComponent(BlockAddCtrl);
+  const rv = hero?.isRv || add?.isRv ? '!' : '';
+  return (hero ? `${hero.GridHeroId}q${hero.GridHeroQuality}` : `cell${add?.blockAddTemplate?.id}`) + rv;
+}
+
 /** What an offer is to the greedy player: lower goes first. */
 function priority(n: Node): number {
   const hero = n.getComponent(GridHeroCtrl);
@@ -191,7 +199,6 @@ async function playOneOffer(h: Harness, skip: Set<Node>): Promise<boolean> {
       await drag(h, grabPoint(n, t.occupy), dropPoint(t.width, t.height, at));
     } else continue;
     if (boardState() === before) {
-      if (process.env.BALANCE_DEBUG) console.log('no move', hero ? hero.GridHeroId + 'q' + hero.GridHeroQuality : 'cell', JSON.stringify(n.getWorldPosition()), n.width, n.height, n.scaleX, n.angle, hero ? hero.isClickInArea(grabPoint(n, hero.getCellOccupy())) : '', JSON.stringify(hero ? grabPoint(n, hero.getCellOccupy()) : null));
       skip.add(n);
       continue;
     }
@@ -220,7 +227,8 @@ async function playBoard(h: Harness): Promise<void> {
 
 /**
  * Plays the progression's chapter from the chapter map's start to its end dialog; answers how far
- * it went. The harness is disposed of before the answer.
+ * it went. `trace` hears the board at each fight and how each wave was decided. The harness is
+ * disposed of before the answer.
  */
 export async function playChapter(p: Progression, seed = 1, trace?: (line: string) => void): Promise<ChapterResult> {
   const stubs = allScreens();
@@ -262,7 +270,7 @@ export async function playChapter(p: Progression, seed = 1, trace?: (line: strin
       frames += 40;
       await playBoard(h);
       const grids = seen.grid;
-      trace?.(`wave ${mgr.curWave}: ${boardState()} silver ${StorageMgr.game.restoredCoin} row ${rowNodes().map((n) => n.getComponent(GridHeroCtrl) ? `${n.getComponent(GridHeroCtrl)!.GridHeroId}q${n.getComponent(GridHeroCtrl)!.GridHeroQuality}${n.getComponent(GridHeroCtrl)!.isRv ? '!' : ''}` : `cell${n.getComponent(BlockAddCtrl)?.blockAddTemplate?.id}${n.getComponent(BlockAddCtrl)?.isRv ? '!' : ''}`).join(' ')}`);
+      trace?.(`wave ${mgr.curWave}: ${boardState()} silver ${StorageMgr.game.restoredCoin} row ${rowNodes().map(offerText).join(' ')}`);
       await tapNode(h, board().fightBtn);
       // The wave: cards at each level-up, until the board opens again or the run ends.
       for (;;) {
@@ -283,16 +291,13 @@ export async function playChapter(p: Progression, seed = 1, trace?: (line: strin
           const fc = card()!.getComponent(FightCard);
           await tapNode(h, fc?.closeBtn);
           // The card stands under the battle camera, whose zoom the touch may not follow: close it as its button does.
-          if (card()?.activeInHierarchy) {
-            if (process.env.BALANCE_DEBUG) console.log('card tap missed');
-            fc?.onClose();
-          }
+          if (card()?.activeInHierarchy) fc?.onClose();
           continue;
         }
         await h.step(20, DT);
         await tapNode(h, dialog('BuffView')?.getChildByPath('content/cards/card0'));
       }
-      trace?.(`  end after ${(frames * DT).toFixed(0)} s: players ${mgr.playerSoliderSpawner!.livingCount()}/${mgr.playerSoliderSpawner!.soldierList.length} enemies ${mgr.enemySoldierSpawner!.livingCount()}/${mgr.enemySoldierSpawner!.soldierList.length}`);
+      trace?.(`  decided after ${(frames * DT).toFixed(0)} s: players ${mgr.playerSoliderSpawner!.livingCount()} enemies ${mgr.enemySoldierSpawner!.livingCount()}`);
       if (seen.win > 0) return { chapter: p.chapter, won: true, wave: mgr.curWave, maxWave: mgr.maxWave, cards: seen.buff, gameSeconds: frames * DT };
       if (seen.revive > 0) {
         const wave = mgr.curWave;
