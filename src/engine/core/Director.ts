@@ -102,6 +102,7 @@ export class Director implements LifecycleSink {
     this.updates.reorder();
     this.lates.reorder();
   }
+
   /** Errors by where they happened and on which node: the first is logged, the rest are counted. */
   private errorCounts = new Map<string, number>();
 
