@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetSource } from '../../../src/engine';
+import { Camera } from '../../../src/engine/ui/Camera';
 import { Label } from '../../../src/engine/ui/Label';
 import { FightCard } from '../../../src/game/controller/FightView/Fight/FightCard';
 import { FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
@@ -109,7 +110,13 @@ describe('the wave-end chest', () => {
     expect(card.getComponent(FightCard)!.nameLab!.string).toBe('剑盾小兵');
     expect(StorageMgr.user.getEquipSingleById('9')!.unlock).toBe(1);
     expect(bus.events).toEqual([]);
-    card.getComponent(FightCard)!.onClose();
+    // Closed by a tap on its button where the battle camera shows it, once it answers (2 s in).
+    await h!.step(150, DT);
+    const btn = card.getComponent(FightCard)!.closeBtn!;
+    const cam = Camera.findCamera(btn);
+    const at = cam ? cam.worldToScreen(btn.getWorldPosition()) : btn.getWorldPosition();
+    await h!.tap(at.x, at.y);
+    await h!.step(5, DT);
     expect(bus.events).toHaveLength(1);
   });
 });
