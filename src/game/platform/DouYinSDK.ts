@@ -11,7 +11,7 @@ import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
 import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
 import type { CallOptions, GameRecorder, Rec, RewardedVideoAd, TtApi } from './ContainerHost';
-import { type BoolAnswer, type RewardCallback, type FavoriteGuideOptions, type ShortcutOptions, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
+import { type BoolAnswer, type RewardCallback, type FavoriteGuideOptions, type ShortcutOptions, PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
 import { showWithOneReload } from './rewardFlow';
 import { ServerMgr } from './server/ServerMgr';
@@ -204,28 +204,11 @@ export class DouYinSDK extends PlatformBaseSDK {
     const report = ReportManager.getInstance();
     report.ReportNormal(ReportSpot.RVX_Video_All);
     report.ReportNormalAndMode(ReportSpot.RVX_Video1_All, userTag());
-    if (typeof answer !== 'function') {
-      services().log.error('激励视频请求缺少回调：', spotText(spot));
-      return;
-    }
-    if (this.isAdSuccess) {
-      services().log.info('广告默认成功');
-      onceRewardAnswer(caller, answer)(true);
+    const granted = () => {
       this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       this.onAdSuccess(spot, ADType.RewardVideoAD);
-      return;
-    }
-    if (!this.isInit) {
-      // Without the container nothing was shown, so nothing is granted.
-      services().log.info('尚未初始化SDK');
-      onceRewardAnswer(caller, answer)(false);
-      return;
-    }
-    this.holdRewardRequest(caller, answer);
-    if (this.rewardPlaying) {
-      services().log.info('上一个激励视频尚未回调！');
-      return;
-    }
+    };
+    if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying, granted)) return;
     if (ADConfig.getInstance().getEntry(spot)?.type === ADType.RewardedVideoAdAgain) {
       this.ShowRewardVideoAd_again(spot);
       return;

@@ -10,7 +10,7 @@ import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
 import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
 import type { GameRecorder, KsApi, Rec, RewardedVideoAd } from './ContainerHost';
-import { type RewardCallback, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
+import { type RewardCallback, PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
 import { showWithOneReload } from './rewardFlow';
 import { ServerMgr } from './server/ServerMgr';
@@ -156,27 +156,11 @@ export class KuaiShouSDK extends PlatformBaseSDK {
 
   override ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
     ReportManager.getInstance().ReportNormal(ReportSpot.RVX_Video_All);
-    if (typeof answer !== 'function') {
-      services().log.error('激励视频请求缺少回调：', spotText(spot));
-      return;
-    }
-    if (this.isAdSuccess) {
-      services().log.info('广告默认成功');
-      onceRewardAnswer(caller, answer)(true);
+    const granted = () => {
       this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       this.onAdSuccess(spot, ADType.RewardVideoAD);
-      return;
-    }
-    if (!this.isInit) {
-      services().log.info('尚未初始化SDK');
-      onceRewardAnswer(caller, answer)(false);
-      return;
-    }
-    this.holdRewardRequest(caller, answer);
-    if (this.rewardPlaying) {
-      services().log.info('上一个激励视频尚未回调！');
-      return;
-    }
+    };
+    if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying, granted)) return;
     if (!this._rewardVideoAd) {
       this.CreateRewardAd(spotText(spot), ADConfig.getInstance().GetADID(ADType.RewardVideoAD, spot));
       this.BindRewardAdEvent();

@@ -11,7 +11,7 @@ import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
 import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, userTag, watchedToEnd } from './channelKit';
 import type { InterstitialAd, Rec, RewardedVideoAd, WxApi } from './ContainerHost';
-import { type RewardCallback, type ShareCard, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
+import { type RewardCallback, type ShareCard, PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType } from './PlatformEnums';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent } from './server/ServerTypes';
@@ -197,27 +197,11 @@ export class WeiXinSDK extends PlatformBaseSDK {
    * of the waiting one, which is answered false.
    */
   override ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
-    if (typeof answer !== 'function') {
-      services().log.error('激励视频请求缺少回调：', spotText(spot));
-      return;
-    }
-    if (this.isAdSuccess) {
-      services().log.info('广告默认成功');
-      onceRewardAnswer(caller, answer)(true);
+    const granted = () => {
       this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       this.onAdSuccess(spot, ADType.RewardVideoAD);
-      return;
-    }
-    if (!this.isInit) {
-      services().log.info('尚未初始化SDK');
-      onceRewardAnswer(caller, answer)(false);
-      return;
-    }
-    this.holdRewardRequest(caller, answer);
-    if (this.rewardPlaying) {
-      services().log.info('上一个激励视频尚未回调！');
-      return;
-    }
+    };
+    if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying, granted)) return;
     const ad = this._rewardAds[this._rewardShowIndex];
     if (!ad) {
       services().log.warn('激励视频广告尚未创建成功！');
