@@ -133,6 +133,27 @@ export class AdAtWorkFlow {
     }
   }
 
+  /**
+   * Asks for a JSON record; an unreadable reply (logged by `badReply`) or a failed request
+   * (logged after `failed`) tries `again` after `interval`.
+   */
+  protected getRecord(url: string, again: () => void, interval: number, badReply: (text: string) => string, failed: string, take: (reply: Record<string, unknown>) => void): void {
+    this.get(
+      url,
+      (text) => {
+        let reply: Record<string, unknown>;
+        try {
+          reply = readReply(text);
+        } catch {
+          this.retry(badReply(text), again, interval);
+          return;
+        }
+        take(reply);
+      },
+      (m) => this.retry(failed + m, again, interval),
+    );
+  }
+
   next(message: string | null, step: (() => void) | null, delay: number): number {
     return this.schedule(message, step, delay, false, '|next异常|');
   }
@@ -324,19 +345,13 @@ export class AdAtEcpms extends AdAtWorkFlow {
   }
 
   getToken(): void {
-    this.get(
+    this.getRecord(
       this.k.H.build(this.k.C.URL_TOKEN, [['packageName', this.packageName]]),
-      (text) => {
-        let reply: Record<string, unknown>;
-        try {
-          reply = readReply(text);
-        } catch {
-          this.retry('TOKEN返回错误内容|' + redact(text), () => this.getToken(), this.k.C.TOKEN_INTERVAL);
-          return;
-        }
-        this.takeToken(reply);
-      },
-      (m) => this.retry('获取TOKEN失败|' + m, () => this.getToken(), this.k.C.TOKEN_INTERVAL),
+      () => this.getToken(),
+      this.k.C.TOKEN_INTERVAL,
+      (text) => 'TOKEN返回错误内容|' + redact(text),
+      '获取TOKEN失败|',
+      (reply) => this.takeToken(reply),
     );
   }
 
@@ -534,19 +549,13 @@ export class AdAtSdk extends AdAtWorkFlow {
       ['extension', this.extension],
       ['requestId', this.requestId],
     ]);
-    this.get(
+    this.getRecord(
       url,
-      (text) => {
-        let reply: Record<string, unknown>;
-        try {
-          reply = readReply(text);
-        } catch {
-          this.retry('规则返回错误内容|' + redact(text), () => this.getRule(), this.k.C.RULE_INTERVAL);
-          return;
-        }
-        this.takeRules(reply);
-      },
-      (m) => this.retry('获取规则失败|' + m, () => this.getRule(), this.k.C.RULE_INTERVAL),
+      () => this.getRule(),
+      this.k.C.RULE_INTERVAL,
+      (text) => '规则返回错误内容|' + redact(text),
+      '获取规则失败|',
+      (reply) => this.takeRules(reply),
     );
   }
 

@@ -1,6 +1,6 @@
 import { onProgramReset } from '../../engine/core/runtime';
 import { adEnv } from '../adat-sdk/AdAtEnv';
-import { AdAtConst, AdAtEcpms, AdAtSdk, type AdKit, type AttributionLogin, codeOf, type OpenIdCallback } from '../adat-sdk/AdAtSdk';
+import { AdAtConst, AdAtEcpms, AdAtSdk, type AdKit, type AttributionLogin, codeOf, type OpenIdCallback, readReply } from '../adat-sdk/AdAtSdk';
 import { AdLayer } from '../adat-sdk/AdLayer';
 import { KUAISHOU_COSTS } from '../adat-sdk/AdAtRules';
 import { BuildValues } from '../config/BuildValues';
@@ -65,9 +65,7 @@ export class AdKsEcpms extends AdAtEcpms {
       (text) => {
         let reply: Record<string, unknown>;
         try {
-          const v: unknown = JSON.parse(text);
-          if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('not an object');
-          reply = v as Record<string, unknown>;
+          reply = readReply(text);
         } catch {
           L.d('ECPM返回错误内容|' + String(text).slice(0, 1000).replace(/"open_?id"\s*:\s*("[^"]*"|\[[^\]]*\])/gi, '"open_id":"***"'));
           this.callback?.();
@@ -103,21 +101,13 @@ export class AdKsEcpms extends AdAtEcpms {
       ['packageName', c.packageName],
       ['advertiser_id', c.advertiser_id],
     ]);
-    this.get(
+    this.getRecord(
       url,
-      (text) => {
-        let reply: Record<string, unknown>;
-        try {
-          const v: unknown = JSON.parse(text);
-          if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('not an object');
-          reply = v as Record<string, unknown>;
-        } catch {
-          this.retry('TOKEN返回错误内容', () => this.getToken(), this.k.C.TOKEN_INTERVAL);
-          return;
-        }
-        this.takeToken(reply);
-      },
-      (m) => this.retry('获取TOKEN失败|' + m, () => this.getToken(), this.k.C.TOKEN_INTERVAL),
+      () => this.getToken(),
+      this.k.C.TOKEN_INTERVAL,
+      () => 'TOKEN返回错误内容',
+      '获取TOKEN失败|',
+      (reply) => this.takeToken(reply),
     );
   }
 }

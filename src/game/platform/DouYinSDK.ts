@@ -351,6 +351,11 @@ export class DouYinSDK extends VideoChannelSDK {
       return;
     }
     this.listenShow();
+    this.askSidebar('checkScene', tt.checkScene.bind(tt), answer);
+  }
+
+  /** A side-bar query of the container, answered once: success true, failure or a throw false. */
+  private askSidebar(what: 'checkScene' | 'navigateToScene', fn: (opts: CallOptions) => void, answer: BoolAnswer): void {
     let answered = false;
     const once = (ok: boolean) => {
       if (answered) return;
@@ -358,9 +363,9 @@ export class DouYinSDK extends VideoChannelSDK {
       answer?.(ok);
     };
     try {
-      tt.checkScene!({ scene: 'sidebar', success: () => once(true), fail: () => once(false) } as CallOptions);
+      fn({ scene: 'sidebar', success: () => once(true), fail: () => once(false) });
     } catch (err) {
-      services().log.error('容器接口调用出错：', 'checkScene', err);
+      services().log.error('容器接口调用出错：', what, err);
       once(false);
     }
   }
@@ -386,17 +391,6 @@ export class DouYinSDK extends VideoChannelSDK {
       answer?.(false);
       return;
     }
-    let answered = false;
-    const once = (ok: boolean) => {
-      if (answered) return;
-      answered = true;
-      answer?.(ok);
-    };
-    try {
-      tt.navigateToScene!({ scene: 'sidebar', success: () => once(true), fail: () => once(false) });
-    } catch (err) {
-      services().log.error('容器接口调用出错：', 'navigateToScene', err);
-      once(false);
-    }
+    this.askSidebar('navigateToScene', tt.navigateToScene.bind(tt), answer);
   }
 }
