@@ -108,12 +108,7 @@ export class WeiXinSDK extends PlatformBaseSDK {
   private createAds(): void {
     const wx = this.wx!;
     const cfg = ADConfig.getInstance();
-    if (wx.createRewardedVideoAd) {
-      for (const adUnitId of unitIds(cfg.GetADID(ADType.RewardVideoAD))) {
-        const ad = callApi('createRewardedVideoAd', () => wx.createRewardedVideoAd!({ adUnitId }));
-        if (ad) this._rewardAds.push(ad);
-      }
-    }
+    if (wx.createRewardedVideoAd) this._rewardAds.push(...this.makeRewardAds(wx));
     this.BindRewardAdEvent();
     if (wx.createInterstitialAd) {
       for (const adUnitId of unitIds(cfg.GetADID(ADType.InsertAD))) {
@@ -124,6 +119,16 @@ export class WeiXinSDK extends PlatformBaseSDK {
         this._interAds.push(ad);
       }
     }
+  }
+
+  /** One rewarded object per usable unit id of the rewarded kind. */
+  private makeRewardAds(wx: WxApi): RewardedVideoAd[] {
+    const ads: RewardedVideoAd[] = [];
+    for (const adUnitId of unitIds(ADConfig.getInstance().GetADID(ADType.RewardVideoAD))) {
+      const ad = callApi('createRewardedVideoAd', () => wx.createRewardedVideoAd!({ adUnitId }));
+      if (ad) ads.push(ad);
+    }
+    return ads;
   }
 
   /** Asks for the parameters in every case; inside the container only once it was found. */
@@ -142,11 +147,7 @@ export class WeiXinSDK extends PlatformBaseSDK {
     const changed = takeServerAdIds();
     const wx = this.wx;
     if (!this.isInit || !wx?.createRewardedVideoAd || !changed.includes('RewardVideoAD') || this.rewardPlaying) return;
-    const ads: RewardedVideoAd[] = [];
-    for (const adUnitId of unitIds(ADConfig.getInstance().GetADID(ADType.RewardVideoAD))) {
-      const ad = callApi('createRewardedVideoAd', () => wx.createRewardedVideoAd!({ adUnitId }));
-      if (ad) ads.push(ad);
-    }
+    const ads = this.makeRewardAds(wx);
     if (!ads.length) return;
     this._rewardAds = ads;
     this._rewardShowIndex = 0;
