@@ -46,17 +46,31 @@ export const AdAtConst = {
 };
 
 /** Origins of the service, its log host and the open interface; "" leaves that address empty. */
-export function configureAdAt(o: { service: string; log: string; open: string } = BuildValues.adat): void {
+export interface AdOrigins {
+  service: string;
+  log: string;
+  open: string;
+}
+
+/**
+ * A client's addresses from its origins. The service paths carry the channel's prefix ("dy",
+ * "ks"); the open revenue interface and the click test have paths of their own.
+ */
+export function setAdAddresses(c: typeof AdAtConst, o: AdOrigins, prefix: string, openEcpmPath: string, testPath: string): void {
   const at = (origin: string, path: string) => (origin ? origin.replace(/\/+$/, '') + path : '');
-  AdAtConst.URL_LOGIN = at(o.service, '/dy_login/user/channelLogin');
-  AdAtConst.URL_RULE = at(o.service, '/dy_ascribe/service');
-  AdAtConst.URL_TOKEN = at(o.service, '/dy_token/service');
-  AdAtConst.URL_REPORT = at(o.service, '/dy_back/service');
-  AdAtConst.URL_ECPM = at(o.open, '/mgplatform/api/apps/data/get_ecpm');
-  AdAtConst.URL_ECPM2 = at(o.service, '/dy_ecpm/service');
-  AdAtConst.URL_ECPM3 = at(o.service, '/dy_ecpm/query');
-  AdAtConst.URL_TEST = at(o.service, '/applets-trd/ads/jlClick');
-  AdAtConst.URL_DEBUG = at(o.log, '/dy');
+  c.URL_LOGIN = at(o.service, `/${prefix}_login/user/channelLogin`);
+  c.URL_RULE = at(o.service, `/${prefix}_ascribe/service`);
+  c.URL_TOKEN = at(o.service, `/${prefix}_token/service`);
+  c.URL_REPORT = at(o.service, `/${prefix}_back/service`);
+  c.URL_ECPM = at(o.open, openEcpmPath);
+  c.URL_ECPM2 = at(o.service, `/${prefix}_ecpm/service`);
+  c.URL_ECPM3 = at(o.service, `/${prefix}_ecpm/query`);
+  c.URL_TEST = at(o.service, testPath);
+  c.URL_DEBUG = at(o.log, '/' + prefix);
+}
+
+export function configureAdAt(o: AdOrigins = BuildValues.adat): void {
+  setAdAddresses(AdAtConst, o, 'dy', '/mgplatform/api/apps/data/get_ecpm', '/applets-trd/ads/jlClick');
   AdAtConst.LOG_LEVEL = 0;
 }
 configureAdAt();
@@ -131,6 +145,27 @@ export class AdAtWorkFlow {
     } catch (err) {
       fail('exception|' + msgOf(err));
     }
+  }
+
+  /**
+   * Asks for a JSON record; an unreadable reply (logged by `badReply`) or a failed request
+   * (logged after `failed`) tries `again` after `interval`.
+   */
+  protected getRecord(url: string, again: () => void, interval: number, badReply: (text: string) => string, failed: string, take: (reply: Record<string, unknown>) => void): void {
+    this.get(
+      url,
+      (text) => {
+        let reply: Record<string, unknown>;
+        try {
+          reply = readReply(text);
+        } catch {
+          this.retry(badReply(text), again, interval);
+          return;
+        }
+        take(reply);
+      },
+      (m) => this.retry(failed + m, again, interval),
+    );
   }
 
   next(message: string | null, step: (() => void) | null, delay: number): number {
@@ -324,19 +359,13 @@ export class AdAtEcpms extends AdAtWorkFlow {
   }
 
   getToken(): void {
-    this.get(
+    this.getRecord(
       this.k.H.build(this.k.C.URL_TOKEN, [['packageName', this.packageName]]),
-      (text) => {
-        let reply: Record<string, unknown>;
-        try {
-          reply = readReply(text);
-        } catch {
-          this.retry('TOKEN返回错误内容|' + redact(text), () => this.getToken(), this.k.C.TOKEN_INTERVAL);
-          return;
-        }
-        this.takeToken(reply);
-      },
-      (m) => this.retry('获取TOKEN失败|' + m, () => this.getToken(), this.k.C.TOKEN_INTERVAL),
+      () => this.getToken(),
+      this.k.C.TOKEN_INTERVAL,
+      (text) => 'TOKEN返回错误内容|' + redact(text),
+      '获取TOKEN失败|',
+      (reply) => this.takeToken(reply),
     );
   }
 
@@ -406,7 +435,8 @@ export class AdAtSdk extends AdAtWorkFlow {
     }
   }
 
-  onLogin(login: AttributionLogin, callback: OpenIdCallback): void {
+  /** Takes the channel's login record and the answer for its open id. */
+  protected takeLogin(login: AttributionLogin, callback: OpenIdCallback): void {
     const l = (login ?? {}) as Partial<AttributionLogin>;
     this.loginCode = loadText(l.loginCode);
     this.appId = loadText(l.appId);
@@ -418,8 +448,13 @@ export class AdAtSdk extends AdAtWorkFlow {
     this.extension = loadText(l.extension);
     this.loginType = typeof l.type === 'number' ? l.type : Number(l.type) || 0;
     this.loginCallback = typeof callback === 'function' ? callback : null;
+  }
+
+  onLogin(login: AttributionLogin, callback: OpenIdCallback): void {
+    const l = (login ?? {}) as Partial<AttributionLogin>;
+    this.takeLogin(login, callback);
     AdAtRuntime.serverLog = 0;
-    AdAtRuntime.userMark = this.userMark;
+    AdAtRuntime.userMark = this.userMark ?? '';
     AdAtRuntime.packageName = this.packageName + '(' + this.packageVersion + ')';
     this.requestId = this.ecpms.testModel === 0 ? loadText(l.requestId) : 'TEST' + adEnv().now();
     this.load();
@@ -534,19 +569,13 @@ export class AdAtSdk extends AdAtWorkFlow {
       ['extension', this.extension],
       ['requestId', this.requestId],
     ]);
-    this.get(
+    this.getRecord(
       url,
-      (text) => {
-        let reply: Record<string, unknown>;
-        try {
-          reply = readReply(text);
-        } catch {
-          this.retry('规则返回错误内容|' + redact(text), () => this.getRule(), this.k.C.RULE_INTERVAL);
-          return;
-        }
-        this.takeRules(reply);
-      },
-      (m) => this.retry('获取规则失败|' + m, () => this.getRule(), this.k.C.RULE_INTERVAL),
+      () => this.getRule(),
+      this.k.C.RULE_INTERVAL,
+      (text) => '规则返回错误内容|' + redact(text),
+      '获取规则失败|',
+      (reply) => this.takeRules(reply),
     );
   }
 

@@ -1,6 +1,6 @@
 import { onProgramReset } from '../../engine/core/runtime';
 import { adEnv } from '../adat-sdk/AdAtEnv';
-import { AdAtConst, AdAtEcpms, AdAtSdk, type AdKit, type AttributionLogin, codeOf, type OpenIdCallback } from '../adat-sdk/AdAtSdk';
+import { AdAtConst, AdAtEcpms, AdAtSdk, type AdKit, type AdOrigins, type AttributionLogin, codeOf, type OpenIdCallback, readReply, setAdAddresses } from '../adat-sdk/AdAtSdk';
 import { AdLayer } from '../adat-sdk/AdLayer';
 import { KUAISHOU_COSTS } from '../adat-sdk/AdAtRules';
 import { BuildValues } from '../config/BuildValues';
@@ -8,17 +8,8 @@ import { BuildValues } from '../config/BuildValues';
 /** The Kuaishou client's constants: the Douyin numbers, its own addresses and key. */
 export const AdKsConst: typeof AdAtConst = { ...AdAtConst, KEY_STORAGE: 'AdKsSdk', LOG_LEVEL: 0 };
 
-export function configureAdKs(o: { service: string; log: string; open: string } = BuildValues.adks): void {
-  const at = (origin: string, path: string) => (origin ? origin.replace(/\/+$/, '') + path : '');
-  AdKsConst.URL_LOGIN = at(o.service, '/ks_login/user/channelLogin');
-  AdKsConst.URL_RULE = at(o.service, '/ks_ascribe/service');
-  AdKsConst.URL_TOKEN = at(o.service, '/ks_token/service');
-  AdKsConst.URL_REPORT = at(o.service, '/ks_back/service');
-  AdKsConst.URL_ECPM = at(o.open, '/rest/openapi/gw/dsp/v1/report/ecpm_report');
-  AdKsConst.URL_ECPM2 = at(o.service, '/ks_ecpm/service');
-  AdKsConst.URL_ECPM3 = at(o.service, '/ks_ecpm/query');
-  AdKsConst.URL_TEST = at(o.service, '/applets-trd/ads/ksClick');
-  AdKsConst.URL_DEBUG = at(o.log, '/ks');
+export function configureAdKs(o: AdOrigins = BuildValues.adks): void {
+  setAdAddresses(AdKsConst, o, 'ks', '/rest/openapi/gw/dsp/v1/report/ecpm_report', '/applets-trd/ads/ksClick');
   AdKsConst.KEY_STORAGE = 'AdKsSdk';
   AdKsConst.LOG_LEVEL = 0;
 }
@@ -65,9 +56,7 @@ export class AdKsEcpms extends AdAtEcpms {
       (text) => {
         let reply: Record<string, unknown>;
         try {
-          const v: unknown = JSON.parse(text);
-          if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('not an object');
-          reply = v as Record<string, unknown>;
+          reply = readReply(text);
         } catch {
           L.d('ECPM返回错误内容|' + String(text).slice(0, 1000).replace(/"open_?id"\s*:\s*("[^"]*"|\[[^\]]*\])/gi, '"open_id":"***"'));
           this.callback?.();
@@ -103,21 +92,13 @@ export class AdKsEcpms extends AdAtEcpms {
       ['packageName', c.packageName],
       ['advertiser_id', c.advertiser_id],
     ]);
-    this.get(
+    this.getRecord(
       url,
-      (text) => {
-        let reply: Record<string, unknown>;
-        try {
-          const v: unknown = JSON.parse(text);
-          if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('not an object');
-          reply = v as Record<string, unknown>;
-        } catch {
-          this.retry('TOKEN返回错误内容', () => this.getToken(), this.k.C.TOKEN_INTERVAL);
-          return;
-        }
-        this.takeToken(reply);
-      },
-      (m) => this.retry('获取TOKEN失败|' + m, () => this.getToken(), this.k.C.TOKEN_INTERVAL),
+      () => this.getToken(),
+      this.k.C.TOKEN_INTERVAL,
+      () => 'TOKEN返回错误内容',
+      '获取TOKEN失败|',
+      (reply) => this.takeToken(reply),
     );
   }
 }
@@ -161,21 +142,6 @@ export class AdKsSdk extends AdAtSdk {
     this.testModel = Number(mode) || 0;
     this.ecpms.testModel = this.testModel;
     if (this.testModel !== 0) this.reset();
-  }
-
-  private takeLogin(login: AttributionLogin, callback: OpenIdCallback): void {
-    const l = (login ?? {}) as Partial<AttributionLogin>;
-    const t = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-    this.loginCode = t(l.loginCode);
-    this.appId = t(l.appId);
-    this.packageName = t(l.packageName);
-    this.packageVersion = t(l.packageVersion);
-    this.clickId = t(l.clickId);
-    this.userMark = t(l.userMark);
-    this.brand = t(l.brand);
-    this.extension = t(l.extension);
-    this.loginType = typeof l.type === 'number' ? l.type : Number(l.type) || 0;
-    this.loginCallback = typeof callback === 'function' ? callback : null;
   }
 
   override onLogin(login: AttributionLogin, callback: OpenIdCallback): void {

@@ -2,7 +2,7 @@ import { services } from '../../engine/core/services';
 import { ADType, ADSpot, adSpotByName, adSpotName, adTypeByName, adTypeName } from './PlatformEnums';
 import { MorvelTactics } from './MorvelTactics';
 import { nativeCallbacks } from './NativeCallbacks';
-import { type RewardCallback, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
+import { type RewardCallback, PlatformBaseSDK } from './PlatformBaseSDK';
 
 const AD_CALL = 'com.ad.AdCall';
 /** Big native ads: the pacing applies to them. */
@@ -112,24 +112,7 @@ export class AndoridSDK extends PlatformBaseSDK {
 
   /** Rewarded videos go to the shell; its reward answers true, a close without one false. */
   override ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
-    if (typeof answer !== 'function') {
-      services().log.error('激励视频请求缺少回调：', adSpotName(spot) ?? String(spot));
-      return;
-    }
-    if (this.isAdSuccess) {
-      onceRewardAnswer(caller, answer)(true);
-      return;
-    }
-    if (!this.isInit) {
-      services().log.info('尚未初始化SDK');
-      onceRewardAnswer(caller, answer)(false);
-      return;
-    }
-    this.holdRewardRequest(caller, answer);
-    if (this.rewardPlaying) {
-      services().log.info('上一个激励视频尚未回调！');
-      return;
-    }
+    if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying)) return;
     this.rewardPlaying = true;
     this.ShowAd(spot, ADType.RewardVideoAD);
   }

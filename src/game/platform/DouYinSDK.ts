@@ -9,45 +9,29 @@ import { Config, hideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
-import type { CallOptions, GameRecorder, Rec, RewardedVideoAd, TtApi } from './ContainerHost';
-import { type BoolAnswer, type RewardCallback, type FavoriteGuideOptions, type ShortcutOptions, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
-import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
-import { showWithOneReload } from './rewardFlow';
+import { bindOnce, callApi, gameEvent, rec, reportRvEnd, spotText, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
+import type { CallOptions, Rec, RewardedVideoAd, TtApi } from './ContainerHost';
+import type { BoolAnswer, RewardCallback, FavoriteGuideOptions, ShortcutOptions } from './PlatformBaseSDK';
+import { ADSpot, ADType } from './PlatformEnums';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent, ReportEvent } from './server/ServerTypes';
-import { Version } from './Version';
+import { VideoChannelSDK } from './VideoChannelSDK';
 
 /** The launch scene of the Douyin side-bar card, as the game's records hold it. */
 export const SIDEBAR_SCENE = '021036';
-const PARAMS_WAIT_MS = 500;
-
-type Phase = 'idle' | 'showing' | 'open';
-
 /** Fields of the Douyin launch query joined into the attribution text, before the scene. */
 const QUERY_FIELDS = ['adid', 'aid', 'appId', 'clickid', 'creativeid', 'creativetype', 'mpVersion', 'projectid', 'promotionid', 'requestid'];
 
 /** The Douyin mini-game channel (also inside the Toutiao host). */
-export class DouYinSDK extends PlatformBaseSDK {
-  openId: string | null = null;
-  systemInfo: Rec | null = null;
+export class DouYinSDK extends VideoChannelSDK {
   envInfo: Rec | null = null;
   shareCount = 0;
-  gameRecorderManager: GameRecorder | null = null;
   videoPath = '';
-  shareCallbackArray: Array<((ok: boolean) => void) | null> = [];
   isFromSidebar = false;
-  tryTimes = 3;
-  curShowAdSpot: ADSpot = ADSpot.GetTips;
-  adType: ADType | null = null;
-  _rewardVideoAd: RewardedVideoAd | null = null;
+  override curShowAdSpot: ADSpot = ADSpot.GetTips;
   _rewardVideoAdAgain: RewardedVideoAd | null = null;
-  lastTimeReportClose = 0;
-  /** Where the open rewarded video stands: asked to show, up, or none. */
-  private phase: Phase = 'idle';
   private launchScene = '';
   private showListening = false;
-  private readonly paramsTimer = new ChannelTimer();
   private readonly onClose = (res?: Rec) => this.OnCloseRewardVideo(res);
   private readonly onError = (res?: Rec) => this.OnErrorRewardVideo(res);
 
@@ -55,16 +39,16 @@ export class DouYinSDK extends PlatformBaseSDK {
     return 'DouYinSDK';
   }
 
-  get rewardPlaying(): boolean {
-    return this.phase !== 'idle';
-  }
-
-  get initialised(): boolean {
-    return this.isInit;
-  }
-
   private get tt(): TtApi | null {
     return this.host.douyin?.api ?? null;
+  }
+
+  protected override get rewardedMaker(): TtApi | null {
+    return this.tt;
+  }
+
+  protected override bindRewardHandlers(ad: RewardedVideoAd): void {
+    bindOnce(ad, this.onClose, this.onError);
   }
 
   override Init(channelConfig: unknown, adConfig: unknown): void {
@@ -106,15 +90,7 @@ export class DouYinSDK extends PlatformBaseSDK {
     if (query.channel !== undefined) UserModel.setAdChannelParam(query.channel);
 
     this.systemInfo = rec(callApi('getSystemInfoSync', tt.getSystemInfoSync?.bind(tt)));
-    const cfg = ADConfig.getInstance();
-    for (const name of cfg.getAllId()) {
-      const spot = adSpotByName(name);
-      if (spot === undefined || spot === ADSpot.No_Need) continue;
-      if (cfg.GetADType(spot) === ADType.RewardVideoAD) {
-        this.CreateRewardAd(name, cfg.GetADID(ADType.RewardVideoAD, spot));
-        this.BindRewardAdEvent();
-      }
-    }
+    this.createSpotRewardAds();
     this.gameRecorderManager = callApi('getGameRecorderManager', tt.getGameRecorderManager?.bind(tt)) ?? null;
     const rm = this.gameRecorderManager;
     if (rm?.onStop) callApi('onStop', () => rm.onStop!((res) => (this.videoPath = text(rec(res).videoPath))));
@@ -149,53 +125,20 @@ export class DouYinSDK extends PlatformBaseSDK {
               }
               // The container's own app id where it tells it, else the one inside the package name.
               const appId = text(rec(this.envInfo?.microapp).appId) || (this.GetPackageName().split('.')[1] ?? '');
-              getAdatSdk().onLogin(
-                {
-                  loginCode: code,
-                  appId,
-                  packageName: this.GetPackageName(),
-                  packageVersion: this.GetVersion() + '_' + Version.get(),
-                  clickId: CacheManager.getDyClickid() || '',
-                  requestId: CacheManager.getDyRequestId(),
-                  userMark: UserModel.getUUID(),
-                  brand: this.host.os === 'unknown' ? '' : this.host.os,
-                  extension: CacheManager.getDyQuery(),
-                  type: text(this.systemInfo?.appName) === 'Douyin' ? 2 : 4,
-                },
-                (openId) => this.onOpenId(openId),
-              );
+              const type = text(this.systemInfo?.appName) === 'Douyin' ? 2 : 4;
+              getAdatSdk().onLogin(this.attributionLogin(code, appId, CacheManager.getDyQuery(), type), (openId) => this.onOpenId(openId));
             },
           })
       : undefined);
   }
 
+  /** The container's tracker hears the open id before the game keeps it. */
   private onOpenId(id: unknown): void {
     const openId = usableOpenId(id);
     if (!openId) return;
     const tracker = this.tt?.tracker;
     if (tracker?.setOpenid) callApi('setOpenid', () => tracker.setOpenid!(openId));
-    this.openId = openId;
-    CacheManager.SetDyOpenId(openId);
-    // The game event carries the id to our own report server, as the login record of the player.
-    gameEvent(GameReportEvent.login, 'openId', openId);
-  }
-
-  /** The parameters once the open id is known; waits up to `tryTimes` × 500 ms for it, then asks anyway. */
-  override RequestParamsFromServer(): void {
-    if (this.isTestMode() || CacheManager.getDyOpenId() !== '') {
-      ServerMgr.GetInstance().RequestParams();
-      return;
-    }
-    this.tryTimes = 3;
-    this.paramsTimer.every(PARAMS_WAIT_MS, () => this.retryRequestParams());
-  }
-
-  retryRequestParams(): void {
-    this.tryTimes--;
-    if (CacheManager.getDyOpenId() === '' && this.tryTimes > 0) return;
-    this.paramsTimer.stop();
-    if (CacheManager.getDyOpenId() === '') services().log.info('未取得openId，直接请求服务器参数');
-    ServerMgr.GetInstance().RequestParams();
+    this.keepOpenId(openId);
   }
 
   // --- rewarded videos ---
@@ -204,28 +147,11 @@ export class DouYinSDK extends PlatformBaseSDK {
     const report = ReportManager.getInstance();
     report.ReportNormal(ReportSpot.RVX_Video_All);
     report.ReportNormalAndMode(ReportSpot.RVX_Video1_All, userTag());
-    if (typeof answer !== 'function') {
-      services().log.error('激励视频请求缺少回调：', spotText(spot));
-      return;
-    }
-    if (this.isAdSuccess) {
-      services().log.info('广告默认成功');
-      onceRewardAnswer(caller, answer)(true);
+    const granted = () => {
       this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       this.onAdSuccess(spot, ADType.RewardVideoAD);
-      return;
-    }
-    if (!this.isInit) {
-      // Without the container nothing was shown, so nothing is granted.
-      services().log.info('尚未初始化SDK');
-      onceRewardAnswer(caller, answer)(false);
-      return;
-    }
-    this.holdRewardRequest(caller, answer);
-    if (this.rewardPlaying) {
-      services().log.info('上一个激励视频尚未回调！');
-      return;
-    }
+    };
+    if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying, granted)) return;
     if (ADConfig.getInstance().getEntry(spot)?.type === ADType.RewardedVideoAdAgain) {
       this.ShowRewardVideoAd_again(spot);
       return;
@@ -253,58 +179,14 @@ export class DouYinSDK extends PlatformBaseSDK {
       this.answerRewardRequest(false);
       return;
     }
-    this.phase = 'showing';
-    showWithOneReload(ad, spot, {
+    this.showRewardObject(ad, spot, {
       shown: (attempt) => {
-        if (this.phase !== 'showing') return;
-        this.phase = 'open';
         if (attempt === 1) getAdatSdk().onShow('rewardVideo_dy');
         UserModel.addRewardAdShowTimes();
         ServerMgr.GetInstance().ReportMsgDY(ReportEvent.onshow, 'RewardVideoAD', '');
         this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       },
-      failed: (err) => {
-        if (this.phase !== 'showing') return;
-        this.ReportAdShowFail(spot, ADType.RewardVideoAD, err);
-        this.phase = 'idle';
-        this.answerRewardRequest(false);
-      },
     });
-  }
-
-  /** The one rewarded object of the channel, from the first usable unit id. */
-  /** New rewarded ids from the server: the next request makes its object from them. */
-  override OnAdIdChange(): void {
-    if (takeServerAdIds().includes('RewardVideoAD') && !this.rewardPlaying) this._rewardVideoAd = null;
-  }
-
-  CreateRewardAd(spotName: string, ids: readonly string[]): void {
-    if (this._rewardVideoAd) return;
-    const tt = this.tt;
-    const adUnitId = unitIds(ids)[0];
-    if (!tt?.createRewardedVideoAd || !adUnitId) {
-      services().log.warn('激励视频广告创建失败：', spotName);
-      return;
-    }
-    this._rewardVideoAd = callApi('createRewardedVideoAd', () => tt.createRewardedVideoAd!({ adUnitId })) ?? null;
-  }
-
-  ReportAdShowSuccess(spot: ADSpot, kind: ADType): void {
-    this.curShowAdSpot = spot;
-    this.adType = kind;
-    reportRvShow(spot);
-  }
-
-  ReportAdShowFail(..._args: unknown[]): void {}
-
-  ShowBanner(..._args: unknown[]): void {}
-
-  BindRewardAdEvent(): void {
-    if (!this._rewardVideoAd) {
-      services().log.info('激励视频广告尚未创建成功！');
-      return;
-    }
-    bindOnce(this._rewardVideoAd, this.onClose, this.onError);
   }
 
   /** Ends the open video: the waiting request hears true only when it was watched to the end. */
@@ -377,21 +259,6 @@ export class DouYinSDK extends PlatformBaseSDK {
           })
       : undefined);
     if (shared === undefined && !tt.shareAppMessage) this.ShareCallBack(false);
-  }
-
-  ShareCallBack(ok: boolean): void {
-    for (const cb of [...this.shareCallbackArray]) {
-      if (!cb) continue;
-      try {
-        cb(ok);
-      } catch (err) {
-        services().log.error('分享回调出错：', err);
-      }
-    }
-  }
-
-  AddSubscribe(cb: (ok: boolean) => void): void {
-    this.shareCallbackArray.push(cb);
   }
 
   RemoveSubscribe(cb: (ok: boolean) => void): void {
@@ -484,6 +351,11 @@ export class DouYinSDK extends PlatformBaseSDK {
       return;
     }
     this.listenShow();
+    this.askSidebar('checkScene', tt.checkScene.bind(tt), answer);
+  }
+
+  /** A side-bar query of the container, answered once: success true, failure or a throw false. */
+  private askSidebar(what: 'checkScene' | 'navigateToScene', fn: (opts: CallOptions) => void, answer: BoolAnswer): void {
     let answered = false;
     const once = (ok: boolean) => {
       if (answered) return;
@@ -491,9 +363,9 @@ export class DouYinSDK extends PlatformBaseSDK {
       answer?.(ok);
     };
     try {
-      tt.checkScene!({ scene: 'sidebar', success: () => once(true), fail: () => once(false) } as CallOptions);
+      fn({ scene: 'sidebar', success: () => once(true), fail: () => once(false) });
     } catch (err) {
-      services().log.error('容器接口调用出错：', 'checkScene', err);
+      services().log.error('容器接口调用出错：', what, err);
       once(false);
     }
   }
@@ -519,17 +391,6 @@ export class DouYinSDK extends PlatformBaseSDK {
       answer?.(false);
       return;
     }
-    let answered = false;
-    const once = (ok: boolean) => {
-      if (answered) return;
-      answered = true;
-      answer?.(ok);
-    };
-    try {
-      tt.navigateToScene!({ scene: 'sidebar', success: () => once(true), fail: () => once(false) });
-    } catch (err) {
-      services().log.error('容器接口调用出错：', 'navigateToScene', err);
-      once(false);
-    }
+    this.askSidebar('navigateToScene', tt.navigateToScene.bind(tt), answer);
   }
 }

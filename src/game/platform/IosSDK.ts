@@ -4,7 +4,7 @@ import { ReportManager } from '../ReportAnalytics/ReportManager';
 import { Config } from '../utils/Config';
 import { isRec } from './channelKit';
 import { nativeCallbacks } from './NativeCallbacks';
-import { type RewardCallback, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
+import { type RewardCallback, PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotName, adTypeName } from './PlatformEnums';
 
 const JSB = 'JSBAction';

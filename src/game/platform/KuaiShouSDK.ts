@@ -1,6 +1,5 @@
 import { services } from '../../engine/core/services';
 import { getAdksSdk } from '../adks-sdk/AdKsSdk';
-import { UserModel } from '../model/UserModel';
 import { ReportManager } from '../ReportAnalytics/ReportManager';
 import { ReportSpot } from '../ReportAnalytics/ReportSpot';
 import { CacheManager } from '../utils/CacheManager';
@@ -8,52 +7,37 @@ import { hideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { bindOnce, callApi, ChannelTimer, gameEvent, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, usableOpenId, userTag, watchedToEnd } from './channelKit';
-import type { GameRecorder, KsApi, Rec, RewardedVideoAd } from './ContainerHost';
-import { type RewardCallback, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
-import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
-import { showWithOneReload } from './rewardFlow';
+import { bindOnce, callApi, gameEvent, rec, reportRvEnd, spotText, text, userTag, watchedToEnd } from './channelKit';
+import type { KsApi, Rec, RewardedVideoAd } from './ContainerHost';
+import type { RewardCallback } from './PlatformBaseSDK';
+import { ADSpot, ADType } from './PlatformEnums';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent, ReportEvent } from './server/ServerTypes';
-import { Version } from './Version';
+import { VideoChannelSDK } from './VideoChannelSDK';
 
 /** At most one close report in this many milliseconds. */
 export const CLOSE_REPORT_GAP_MS = 3000;
-const PARAMS_WAIT_MS = 500;
 /** Fields of the Kuaishou launch query joined into the attribution text, before the launch's `from`. */
 const QUERY_FIELDS = ['callback', 'account_id', 'campaign_id', 'unit_id', 'creative_id', 'gsid'];
 
-type Phase = 'idle' | 'showing' | 'open';
-
 /** The Kuaishou mini-game channel: rewarded videos with their conversion reports. */
-export class KuaiShouSDK extends PlatformBaseSDK {
-  systemInfo: Rec | null = null;
-  openId: string | null = null;
-  gameRecorderManager: GameRecorder | null = null;
-  tryTimes = 3;
-  curShowAdSpot: ADSpot | null = null;
-  adType: ADType | null = null;
-  _rewardVideoAd: RewardedVideoAd | null = null;
-  lastTimeReportClose = 0;
-  shareCallbackArray: Array<((ok: boolean) => void) | null> = [];
-  private phase: Phase = 'idle';
-  private readonly paramsTimer = new ChannelTimer();
+export class KuaiShouSDK extends VideoChannelSDK {
   private readonly onClose = (res?: Rec) => this.OnCloseRewardVideo(res);
 
   override get channelName(): string {
     return 'KuaiShouSDK';
   }
 
-  get rewardPlaying(): boolean {
-    return this.phase !== 'idle';
-  }
-
-  get initialised(): boolean {
-    return this.isInit;
-  }
-
   private get ks(): KsApi | null {
     return this.host.kuaishou?.api ?? null;
+  }
+
+  protected override get rewardedMaker(): KsApi | null {
+    return this.ks;
+  }
+
+  protected override bindRewardHandlers(ad: RewardedVideoAd): void {
+    bindOnce(ad, this.onClose);
   }
 
   override Init(channelConfig: unknown, adConfig: unknown): void {
@@ -82,15 +66,7 @@ export class KuaiShouSDK extends PlatformBaseSDK {
     CacheManager.setDyClickid(text(query.clickid));
     CacheManager.setDyRequestId(text(query.requestid));
 
-    const cfg = ADConfig.getInstance();
-    for (const name of cfg.getAllId()) {
-      const spot = adSpotByName(name);
-      if (spot === undefined || spot === ADSpot.No_Need) continue;
-      if (cfg.GetADType(spot) === ADType.RewardVideoAD) {
-        this.CreateRewardAd(name, cfg.GetADID(ADType.RewardVideoAD, spot));
-        this.BindRewardAdEvent();
-      }
-    }
+    this.createSpotRewardAds();
     this.gameRecorderManager = callApi('getGameRecorder', ks.getGameRecorder?.bind(ks)) ?? null;
   }
 
@@ -111,72 +87,20 @@ export class KuaiShouSDK extends PlatformBaseSDK {
                 services().log.info('快手login登录失败！', text(r.errMsg));
                 return;
               }
-              getAdksSdk().onLogin(
-                {
-                  loginCode: code,
-                  appId: this.GetPackageName().split('.')[1] ?? '',
-                  packageName: this.GetPackageName(),
-                  packageVersion: this.GetVersion() + '_' + Version.get(),
-                  clickId: CacheManager.getDyClickid() || '',
-                  requestId: CacheManager.getDyRequestId(),
-                  userMark: UserModel.getUUID(),
-                  brand: this.host.os === 'unknown' ? '' : this.host.os,
-                  extension: CacheManager.getKsQuery(),
-                  type: 3,
-                },
-                (id) => {
-                  const openId = usableOpenId(id);
-                  if (!openId) return;
-                  this.openId = openId;
-                  CacheManager.SetDyOpenId(openId);
-                  gameEvent(GameReportEvent.login, 'openId', openId);
-                },
-              );
+              const appId = this.GetPackageName().split('.')[1] ?? '';
+              getAdksSdk().onLogin(this.attributionLogin(code, appId, CacheManager.getKsQuery(), 3), (id) => this.keepOpenId(id));
             },
           })
       : undefined);
   }
 
-  override RequestParamsFromServer(): void {
-    if (this.isTestMode() || CacheManager.getDyOpenId() !== '') {
-      ServerMgr.GetInstance().RequestParams();
-      return;
-    }
-    this.tryTimes = 3;
-    this.paramsTimer.every(PARAMS_WAIT_MS, () => this.retryRequestParams());
-  }
-
-  retryRequestParams(): void {
-    this.tryTimes--;
-    if (CacheManager.getDyOpenId() === '' && this.tryTimes > 0) return;
-    this.paramsTimer.stop();
-    if (CacheManager.getDyOpenId() === '') services().log.info('未取得openId，直接请求服务器参数');
-    ServerMgr.GetInstance().RequestParams();
-  }
-
   override ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
     ReportManager.getInstance().ReportNormal(ReportSpot.RVX_Video_All);
-    if (typeof answer !== 'function') {
-      services().log.error('激励视频请求缺少回调：', spotText(spot));
-      return;
-    }
-    if (this.isAdSuccess) {
-      services().log.info('广告默认成功');
-      onceRewardAnswer(caller, answer)(true);
+    const granted = () => {
       this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       this.onAdSuccess(spot, ADType.RewardVideoAD);
-      return;
-    }
-    if (!this.isInit) {
-      services().log.info('尚未初始化SDK');
-      onceRewardAnswer(caller, answer)(false);
-      return;
-    }
-    this.holdRewardRequest(caller, answer);
-    if (this.rewardPlaying) {
-      services().log.info('上一个激励视频尚未回调！');
-      return;
-    }
+    };
+    if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying, granted)) return;
     if (!this._rewardVideoAd) {
       this.CreateRewardAd(spotText(spot), ADConfig.getInstance().GetADID(ADType.RewardVideoAD, spot));
       this.BindRewardAdEvent();
@@ -186,58 +110,15 @@ export class KuaiShouSDK extends PlatformBaseSDK {
       this.answerRewardRequest(false);
       return;
     }
-    this.phase = 'showing';
     const server = ServerMgr.GetInstance();
-    showWithOneReload(ad, spot, {
+    this.showRewardObject(ad, spot, {
       beforeShow: () => server.ReportMsgKS(ReportEvent.oncall, 'RewardVideoAD', ''),
       shown: (attempt) => {
-        if (this.phase !== 'showing') return;
-        this.phase = 'open';
         if (attempt === 1) getAdksSdk().onShow('rewardVideo_dy');
         server.ReportMsgKS(ReportEvent.onshow, 'RewardVideoAD', '');
         this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       },
-      failed: (err) => {
-        if (this.phase !== 'showing') return;
-        this.ReportAdShowFail(spot, ADType.RewardVideoAD, err);
-        this.phase = 'idle';
-        this.answerRewardRequest(false);
-      },
     });
-  }
-
-  /** New rewarded ids from the server: the next request makes its object from them. */
-  override OnAdIdChange(): void {
-    if (takeServerAdIds().includes('RewardVideoAD') && !this.rewardPlaying) this._rewardVideoAd = null;
-  }
-
-  CreateRewardAd(spotName: string, ids: readonly string[]): void {
-    if (this._rewardVideoAd) return;
-    const ks = this.ks;
-    const adUnitId = unitIds(ids)[0];
-    if (!ks?.createRewardedVideoAd || !adUnitId) {
-      services().log.warn('激励视频广告创建失败：', spotName);
-      return;
-    }
-    this._rewardVideoAd = callApi('createRewardedVideoAd', () => ks.createRewardedVideoAd!({ adUnitId })) ?? null;
-  }
-
-  ReportAdShowSuccess(spot: ADSpot, kind: ADType): void {
-    this.curShowAdSpot = spot;
-    this.adType = kind;
-    reportRvShow(spot);
-  }
-
-  ReportAdShowFail(..._args: unknown[]): void {}
-
-  ShowBanner(..._args: unknown[]): void {}
-
-  BindRewardAdEvent(): void {
-    if (!this._rewardVideoAd) {
-      services().log.info('激励视频广告尚未创建成功！');
-      return;
-    }
-    bindOnce(this._rewardVideoAd, this.onClose);
   }
 
   OnCloseRewardVideo(res?: Rec): void {
@@ -259,20 +140,5 @@ export class KuaiShouSDK extends PlatformBaseSDK {
       this.answerRewardRequest(false);
       reportRvEnd(spot, false);
     }
-  }
-
-  ShareCallBack(ok: boolean): void {
-    for (const cb of [...this.shareCallbackArray]) {
-      if (!cb) continue;
-      try {
-        cb(ok);
-      } catch (err) {
-        services().log.error('分享回调出错：', err);
-      }
-    }
-  }
-
-  AddSubscribe(cb: (ok: boolean) => void): void {
-    this.shareCallbackArray.push(cb);
   }
 }

@@ -230,6 +230,37 @@ export class PlatformBaseSDK {
     return this.rewardCallback !== null;
   }
 
+  /**
+   * The checks a channel makes before its own rewarded show: a request without an answer is
+   * dropped; while ads succeed by default it is granted at once (`grantedAtOnce` then reports
+   * the channel's own show); without the container it fails; otherwise it becomes the waiting
+   * request. True when the channel should now show its video (none is open yet).
+   */
+  protected beginRewardRequest(spot: ADSpot, caller: unknown, answer: RewardCallback, videoOpen: boolean, grantedAtOnce?: () => void): boolean {
+    if (typeof answer !== 'function') {
+      services().log.error('激励视频请求缺少回调：', adSpotName(spot) ?? String(spot));
+      return false;
+    }
+    if (this.isAdSuccess) {
+      if (grantedAtOnce) services().log.info('广告默认成功');
+      onceRewardAnswer(caller, answer)(true);
+      grantedAtOnce?.();
+      return false;
+    }
+    if (!this.isInit) {
+      // Without the container nothing was shown, so nothing is granted.
+      services().log.info('尚未初始化SDK');
+      onceRewardAnswer(caller, answer)(false);
+      return false;
+    }
+    this.holdRewardRequest(caller, answer);
+    if (videoOpen) {
+      services().log.info('上一个激励视频尚未回调！');
+      return false;
+    }
+    return true;
+  }
+
   /** Start-up hands over both configurations; the ad spots become available to `ADConfig`. */
   Init(channelConfig: unknown, adConfig: unknown): void {
     this.channelConfig = channelConfig;

@@ -11,7 +11,7 @@ import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
 import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, userTag, watchedToEnd } from './channelKit';
 import type { InterstitialAd, Rec, RewardedVideoAd, WxApi } from './ContainerHost';
-import { type RewardCallback, type ShareCard, PlatformBaseSDK, onceRewardAnswer } from './PlatformBaseSDK';
+import { type RewardCallback, type ShareCard, PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType } from './PlatformEnums';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent } from './server/ServerTypes';
@@ -108,12 +108,7 @@ export class WeiXinSDK extends PlatformBaseSDK {
   private createAds(): void {
     const wx = this.wx!;
     const cfg = ADConfig.getInstance();
-    if (wx.createRewardedVideoAd) {
-      for (const adUnitId of unitIds(cfg.GetADID(ADType.RewardVideoAD))) {
-        const ad = callApi('createRewardedVideoAd', () => wx.createRewardedVideoAd!({ adUnitId }));
-        if (ad) this._rewardAds.push(ad);
-      }
-    }
+    if (wx.createRewardedVideoAd) this._rewardAds.push(...this.makeRewardAds(wx));
     this.BindRewardAdEvent();
     if (wx.createInterstitialAd) {
       for (const adUnitId of unitIds(cfg.GetADID(ADType.InsertAD))) {
@@ -124,6 +119,16 @@ export class WeiXinSDK extends PlatformBaseSDK {
         this._interAds.push(ad);
       }
     }
+  }
+
+  /** One rewarded object per usable unit id of the rewarded kind. */
+  private makeRewardAds(wx: WxApi): RewardedVideoAd[] {
+    const ads: RewardedVideoAd[] = [];
+    for (const adUnitId of unitIds(ADConfig.getInstance().GetADID(ADType.RewardVideoAD))) {
+      const ad = callApi('createRewardedVideoAd', () => wx.createRewardedVideoAd!({ adUnitId }));
+      if (ad) ads.push(ad);
+    }
+    return ads;
   }
 
   /** Asks for the parameters in every case; inside the container only once it was found. */
@@ -142,11 +147,7 @@ export class WeiXinSDK extends PlatformBaseSDK {
     const changed = takeServerAdIds();
     const wx = this.wx;
     if (!this.isInit || !wx?.createRewardedVideoAd || !changed.includes('RewardVideoAD') || this.rewardPlaying) return;
-    const ads: RewardedVideoAd[] = [];
-    for (const adUnitId of unitIds(ADConfig.getInstance().GetADID(ADType.RewardVideoAD))) {
-      const ad = callApi('createRewardedVideoAd', () => wx.createRewardedVideoAd!({ adUnitId }));
-      if (ad) ads.push(ad);
-    }
+    const ads = this.makeRewardAds(wx);
     if (!ads.length) return;
     this._rewardAds = ads;
     this._rewardShowIndex = 0;
@@ -197,27 +198,11 @@ export class WeiXinSDK extends PlatformBaseSDK {
    * of the waiting one, which is answered false.
    */
   override ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
-    if (typeof answer !== 'function') {
-      services().log.error('激励视频请求缺少回调：', spotText(spot));
-      return;
-    }
-    if (this.isAdSuccess) {
-      services().log.info('广告默认成功');
-      onceRewardAnswer(caller, answer)(true);
+    const granted = () => {
       this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       this.onAdSuccess(spot, ADType.RewardVideoAD);
-      return;
-    }
-    if (!this.isInit) {
-      services().log.info('尚未初始化SDK');
-      onceRewardAnswer(caller, answer)(false);
-      return;
-    }
-    this.holdRewardRequest(caller, answer);
-    if (this.rewardPlaying) {
-      services().log.info('上一个激励视频尚未回调！');
-      return;
-    }
+    };
+    if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying, granted)) return;
     const ad = this._rewardAds[this._rewardShowIndex];
     if (!ad) {
       services().log.warn('激励视频广告尚未创建成功！');
