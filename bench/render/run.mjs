@@ -21,7 +21,7 @@ const CASES = [
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 120);
 // Warm-up by sprite updates rather than frames, so that small cases reach optimised code too.
 const warmFor = (n) => Number(process.env.BENCH_WARM ?? Math.max(30, Math.ceil(150000 / n)));
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Drawing resolution of both sides (the main thread's work does not depend on it). */
 const RES = Number(process.env.BENCH_RES ?? 0.25);
 

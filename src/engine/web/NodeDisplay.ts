@@ -94,13 +94,17 @@ function scan(node: Node): { comp: Component | null; kind: Kind; mask: Mask | nu
  * node's children order.
  */
 export class NodeDisplay implements NodeView {
-  display!: Container;
+  // What a moving node's writes touch comes first, to share a cache line.
+  readonly node: Node;
+  /** The camera whose view this node's transform is, this frame. */
+  camera: Camera | null = null;
   /** The display object's position, kept at hand for the hottest write. */
   private pos!: ObservablePoint;
+  display!: Container;
   merged = false;
+  drawer: Drawer | null = null;
   private kind = Kind.None;
   private comp: Component | null = null;
-  drawer: Drawer | null = null;
   private mask: MaskDrawer | null = null;
   private base = 0;
   /** Waiting in the redraw queue. */
@@ -108,13 +112,12 @@ export class NodeDisplay implements NodeView {
   /** Under its parent's display object (or the design root). */
   mounted = false;
   dead = false;
-  /** The camera whose view this node's transform is, this frame. */
-  camera: Camera | null = null;
+  private readonly ctx: DrawContext;
 
-  private constructor(
-    readonly node: Node,
-    private readonly ctx: DrawContext,
-  ) {}
+  private constructor(node: Node, ctx: DrawContext) {
+    this.node = node;
+    this.ctx = ctx;
+  }
 
   /**
    * Views for `node` and its subtree, each display object made once in its final kind. The views
