@@ -1,6 +1,7 @@
 // Start-up benchmark: builds the game, serves it on 127.0.0.1 and opens it in Chromium several
 // times as a returning player, printing the time from the page's start to the loading screen and
-// to the game scene, and the game scene's time against its designed floor (1 s on the loading screen).
+// to the game scene (each when the page names it, after its first frame is drawn) against the
+// designed floor of 1 s on the loading screen, and the page's own marks on the way.
 import { createServer } from 'node:http';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -140,4 +141,11 @@ for (let d = 0; d < dists.length; d++) {
   console.log(`  page start -> loading screen   ${fmt(loading.min)} / ${fmt(loading.med)}`);
   console.log(`  loading screen -> game scene   ${fmt(onLoading.min)} / ${fmt(onLoading.med)}   floor ${FLOOR_MS}, ratio ${(onLoading.min / FLOOR_MS).toFixed(2)} / ${(onLoading.med / FLOOR_MS).toFixed(2)}`);
   console.log(`  page start -> game scene       ${fmt(game.min)} / ${fmt(game.med)}   ratio to the floor ${(game.min / FLOOR_MS).toFixed(2)} / ${(game.med / FLOOR_MS).toFixed(2)}, goal ${GOAL_MS}`);
+  // Where the time before the loading screen goes: the page's own marks, median over the rounds.
+  const names = [...new Set(rounds.flatMap((r) => r.marks.map(([n]) => n)))];
+  const steps = names.map((n) => {
+    const at = rounds.map((r) => r.marks.find(([m]) => m === n)?.[1]).filter((v) => v !== undefined);
+    return `${n} ${Math.round(stat(at).med)}`;
+  });
+  if (steps.length) console.log(`  marks (median ms): ${steps.join(', ')}, loading screen drawn ${Math.round(loading.med)}`);
 }
