@@ -16,6 +16,20 @@ import { ScreenFit } from '../ui/ScreenFit';
 export const MAX_DT = 0.1;
 /** How often answers are taken in while the renderer starts and nothing is drawn yet. */
 const EARLY_FRAME_MS = 4;
+/** How long the renderer's start waits at most for the first scene's files. */
+const FIRST_SCENE_WAIT_MS = 120;
+
+/** Resolves when the director has a scene, or after `ms`. */
+function firstSceneOrTimeout(engine: Engine, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const until = performance.now() + ms;
+    const look = () => {
+      if (engine.director.getScene() || performance.now() >= until) done();
+      else setTimeout(look, EARLY_FRAME_MS);
+    };
+    look();
+  });
+}
 
 export interface WebBootOptions {
   /** Element the canvas goes into. */
@@ -107,6 +121,9 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
   };
   opts.beforeRenderer?.(engine);
   if (opts.run !== false) start();
+  // The renderer's start holds the thread in long stretches, in which no answer is taken in: the
+  // first scene's few small files come first, for a short while at most.
+  if (running && opts.beforeRenderer) await firstSceneOrTimeout(engine, FIRST_SCENE_WAIT_MS);
   await renderer.init();
   const pointer = new PointerInput(renderer.canvas, engine.input);
   if (timer !== null) clearTimeout(timer);
