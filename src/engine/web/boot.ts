@@ -124,7 +124,13 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
   // The renderer's start holds the thread in long stretches, in which no answer is taken in: the
   // first scene's few small files come first, for a short while at most.
   if (running && opts.beforeRenderer) await firstSceneOrTimeout(engine, FIRST_SCENE_WAIT_MS);
-  await renderer.init();
+  try {
+    await renderer.init();
+  } catch (err) {
+    // Without a renderer nothing may run on unseen: the frames stop with the boot.
+    stop();
+    throw err;
+  }
   const pointer = new PointerInput(renderer.canvas, engine.input);
   if (timer !== null) clearTimeout(timer);
   timer = null;
