@@ -19,8 +19,6 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
   let b: Launched;
   let early: Image;
   let earlyScene = '';
-  let loadedAt = 0;
-  let switchedAt = 0;
 
   beforeAll(async () => {
     served = await serveDir(await buildGame());
@@ -28,24 +26,25 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     // A returning player: the first battle's tutorial is behind them.
     await b.page.addInitScript(() => {
       localStorage.setItem('storage_save_key', JSON.stringify({ 'game-data': {}, 'user-data': { guideKeys: ['gain_exp'] } }));
-      // The time from the page's start to the game scene, as the page itself sees it.
-      const w = window as unknown as { __gameSceneAt?: number; __loadingAt?: number };
-      const poll = setInterval(() => {
+      // The time from the page's start to the game scene, as the page itself sees it: the moment
+      // the root names the scene (after its first frame is drawn), not whenever a timer next runs.
+      const w = window as unknown as { __gameSceneAt?: number; __loadingAt?: number; __scenes?: string[] };
+      w.__scenes = [];
+      const watch = new MutationObserver(() => {
         const scene = document.getElementById('game-root')?.getAttribute('data-scene');
+        if (scene && w.__scenes!.at(-1) !== scene) w.__scenes!.push(scene);
         if (scene === 'loading' && !w.__loadingAt) w.__loadingAt = performance.now();
         if (scene !== 'game') return;
-        w.__gameSceneAt = performance.now();
-        clearInterval(poll);
-      }, 5);
+        w.__gameSceneAt ??= performance.now();
+      });
+      watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-scene'] });
     });
     await b.page.goto(served.url + '/', { waitUntil: 'load' });
     await b.page.waitForSelector('#game-root[data-scene="loading"]', { state: 'attached', timeout: 20000 });
-    loadedAt = Date.now();
     await b.page.waitForTimeout(600);
     earlyScene = (await b.page.getAttribute('#game-root', 'data-scene')) ?? '';
     early = await screenshot(b.page, 'startup-loading');
     await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 15000 });
-    switchedAt = Date.now();
     await b.page.waitForTimeout(300);
   }, 60000);
 
@@ -87,7 +86,13 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
   });
 
   it('switches to the game scene once, no earlier than a second in, without page errors', async () => {
-    expect(switchedAt - loadedAt).toBeGreaterThanOrEqual(1000);
+    // Timed by the page: the test's own waits notice a change only when they next look.
+    const seen = await b.page.evaluate(() => {
+      const w = window as unknown as { __gameSceneAt?: number; __loadingAt?: number; __scenes?: string[] };
+      return { scenes: w.__scenes ?? [], onLoading: (w.__gameSceneAt ?? 0) - (w.__loadingAt ?? 0) };
+    });
+    expect(seen.scenes).toEqual(['loading', 'game']);
+    expect(seen.onLoading).toBeGreaterThanOrEqual(1000);
     await screenshot(b.page, 'startup-game');
     expect(await b.page.getAttribute('#game-root', 'data-scene')).toBe('game');
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);

@@ -4,6 +4,7 @@ import { programResetHookList } from '../../src/engine/core/runtime';
 import { MemoryStorage } from '../../src/engine/platform';
 import { ViewConfig, type ViewEntry } from '../../src/game/config/ViewConfig';
 import '../../src/game/controller/LoadingSceneController';
+import '../../src/game/controller/GameSceneComponents';
 import { HEADLESS_HOST, setContainerHost } from '../../src/game/platform/ContainerHost';
 import { SAVE_KEY } from '../../src/game/Storage/StorageMgr';
 import { bootEngine, type BootOptions, type Harness } from '../support/harness';

@@ -5,6 +5,7 @@ import { ProgressBar } from '../../src/engine/ui';
 import { OtherGamesModel } from '../../src/game/config/OtherGamesModel';
 import { ViewConfig } from '../../src/game/config/ViewConfig';
 import { GameScene } from '../../src/game/controller/GameScene';
+import { setGameSceneCodeLoader } from '../../src/game/controller/GameSceneCode';
 import { LOAD_FAILED_TEXT, LOADING_TEXT, LoadingSceneController } from '../../src/game/controller/LoadingSceneController';
 import { HEADLESS_HOST, setContainerHost } from '../../src/game/platform/ContainerHost';
 import { PlatformBaseSDK } from '../../src/game/platform/PlatformBaseSDK';
@@ -26,6 +27,7 @@ let h: Harness;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  setGameSceneCodeLoader(null);
   setContainerHost(HEADLESS_HOST);
   h?.dispose();
 });
@@ -295,6 +297,54 @@ describe('a start-up load that fails', () => {
     expect(restart).toHaveBeenCalledTimes(1);
     expect(sharedReads()).toBe(before);
     expect(sceneName(h)).toBe('loading');
+  });
+});
+
+describe("the game scene's code and file", () => {
+  it('code that arrives late keeps the loading screen up until it has come, then the switch comes at once', async () => {
+    let arrive: () => void = () => {};
+    setGameSceneCodeLoader(() => new Promise<void>((ok) => (arrive = ok)));
+    await boot();
+    EventUtil.emit(EventList.SERVER_REQUEST_COMPELECT);
+    const sw = watchSwitch();
+    await seconds(2);
+    expect(sceneName(h)).toBe('loading');
+    expect(loading()!.loadingTypeMaps.loadBundle).toBe(false);
+    arrive();
+    await untilGame(1);
+    expect(sw.at).toBeGreaterThan(2);
+    expect(sw.at).toBeLessThan(2.1);
+  });
+
+  it('code that cannot be fetched shows the retry text; a tap asks for it again and then switches', async () => {
+    const asked: number[] = [];
+    setGameSceneCodeLoader(() => {
+      asked.push(h.engine.director.totalTime);
+      return asked.length === 1 ? Promise.reject(new Error('chunk unreachable')) : Promise.resolve();
+    });
+    await boot();
+    await seconds(4);
+    expect(sceneName(h)).toBe('loading');
+    expect(loading()!._Labels.plan.string).toBe(LOAD_FAILED_TEXT);
+    expect(h.log.has('error', 'chunk unreachable')).toBe(true);
+    await h.tap(375, 400);
+    await untilGame(2);
+    expect(asked).toHaveLength(2);
+  });
+
+  it("is read while the loading screen is up, so the switch does not wait for the game scene's file", async () => {
+    await boot();
+    EventUtil.emit(EventList.SERVER_REQUEST_COMPELECT);
+    let readBefore = -1;
+    const load = h.engine.director.loadScene.bind(h.engine.director);
+    vi.spyOn(h.engine.director, 'loadScene').mockImplementation((name, cb) => {
+      if (name === 'game') readBefore = h.reads.filter((r) => r.bundle === 'main' && r.file.startsWith('scene/game')).length;
+      load(name, cb);
+    });
+    await untilGame();
+    expect(readBefore).toBe(1);
+    // Read once: the switch took the file from the cache.
+    expect(h.reads.filter((r) => r.bundle === 'main' && r.file.startsWith('scene/game'))).toHaveLength(1);
   });
 });
 

@@ -10,9 +10,26 @@ import { decodeClipOrSilence, WebAudioEngine } from './WebAudioEngine';
 import { WebClock } from './WebClock';
 import { WebStorage } from './WebStorage';
 import { XhrHttp } from './XhrHttp';
+import { ScreenFit } from '../ui/ScreenFit';
 
 /** Longest frame the engine is given: after a stall (a background tab) the game steps, it does not jump. */
 export const MAX_DT = 0.1;
+/** How often answers are taken in while the renderer starts and nothing is drawn yet. */
+const EARLY_FRAME_MS = 4;
+/** How long the renderer's start waits at most for the first scene's files. */
+const FIRST_SCENE_WAIT_MS = 120;
+
+/** Resolves when the director has a scene, or after `ms`. */
+function firstSceneOrTimeout(engine: Engine, ms: number): Promise<void> {
+  return new Promise((done) => {
+    const until = performance.now() + ms;
+    const look = () => {
+      if (engine.director.getScene() || performance.now() >= until) done();
+      else setTimeout(look, EARLY_FRAME_MS);
+    };
+    look();
+  });
+}
 
 export interface WebBootOptions {
   /** Element the canvas goes into. */
@@ -23,6 +40,11 @@ export interface WebBootOptions {
   firstScene?: string;
   /** Start the frame loop at once (default true). */
   run?: boolean;
+  /**
+   * Called with the engine before the renderer starts, so that the first scene's files load while
+   * it does; frames before the renderer is up pass no time.
+   */
+  beforeRenderer?: (engine: Engine) => void;
 }
 
 export interface WebGame {
@@ -54,32 +76,79 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
     source,
     firstScene: opts.firstScene,
   });
-  engine.director.onSceneLaunched((name) => setSceneName(name));
+  // The fit is known before the renderer is: the first scene may lay itself out before it draws.
+  ScreenFit.setWindowSize(window.innerWidth, window.innerHeight);
   const renderer = new PixiRenderer(engine.director, { parent: opts.root });
-  await renderer.init();
-  const pointer = new PointerInput(renderer.canvas, engine.input);
 
+  // Until the renderer can draw, frames run on a timer with no time passing: answers (the first
+  // scene's files) arrive and the first scene may start while the renderer starts, but nothing that
+  // counts frame time (the loading screen's floor, timers, tweens) moves before the player sees it.
+  let running = false;
+  let drawing = false;
   let handle = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let last = -1;
   const frame = (now: number) => {
     handle = requestAnimationFrame(frame);
-    const dt = last < 0 ? 1 / 60 : Math.min(MAX_DT, Math.max(0, (now - last) / 1000));
+    if (last < 0) {
+      // The clock starts once a frame of a scene has been drawn: the loading screen's floor counts
+      // from when the player can see it, not from when its files began to load.
+      engine.tick(0);
+      if (engine.director.getScene()) last = performance.now();
+      return;
+    }
+    const dt = Math.min(MAX_DT, Math.max(0, (now - last) / 1000));
     last = now;
     engine.tick(dt);
   };
-  const game: WebGame = {
+  const early = () => {
+    timer = setTimeout(early, EARLY_FRAME_MS);
+    engine.tick(0);
+  };
+  const start = () => {
+    running = true;
+    if (drawing) {
+      if (!handle) handle = requestAnimationFrame(frame);
+    } else if (timer === null) timer = setTimeout(early, 0);
+  };
+  const stop = () => {
+    running = false;
+    cancelAnimationFrame(handle);
+    handle = 0;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    last = -1;
+  };
+  opts.beforeRenderer?.(engine);
+  if (opts.run !== false) start();
+  // The renderer's start holds the thread in long stretches, in which no answer is taken in: the
+  // first scene's few small files come first, for a short while at most.
+  if (running && opts.beforeRenderer) await firstSceneOrTimeout(engine, FIRST_SCENE_WAIT_MS);
+  try {
+    await renderer.init();
+  } catch (err) {
+    // Without a renderer nothing may run on unseen: the frames stop with the boot.
+    stop();
+    throw err;
+  }
+  const pointer = new PointerInput(renderer.canvas, engine.input);
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  drawing = true;
+  if (running) start();
+  // The page names a scene once a frame of it has been drawn (the renderer draws first, after the tick).
+  let launched: string | null = engine.director.getScene() ? engine.director.getSceneName() : null;
+  engine.director.onSceneLaunched((name) => (launched = name));
+  engine.director.onAfterTick(() => {
+    if (launched === null) return;
+    setSceneName(launched);
+    launched = null;
+  });
+  return {
     engine,
     renderer,
     pointer,
-    start() {
-      if (!handle) handle = requestAnimationFrame(frame);
-    },
-    stop() {
-      cancelAnimationFrame(handle);
-      handle = 0;
-      last = -1;
-    },
+    start,
+    stop,
   };
-  if (opts.run !== false) game.start();
-  return game;
 }

@@ -1,4 +1,4 @@
-import { director } from '../../engine/core/Engine';
+import { director, engine } from '../../engine/core/Engine';
 import { Node } from '../../engine/core/Node';
 import { registerComponent } from '../../engine/core/registry';
 import { services } from '../../engine/core/services';
@@ -26,14 +26,12 @@ import { Loader } from '../utils/Loader';
 import { TouchEventUtil } from '../utils/TouchEventUtil';
 import { BaseView } from '../utils/UIFrame/BaseView';
 import { ScreenController } from '../utils/UIFrame/screen';
-// Registers the components of this scene and of the game scene it switches to.
+import { loadGameSceneCode } from './GameSceneCode';
+// Registers the components of this scene; the game scene's come with GameSceneComponents.
 import '../AudioController/AudioController';
 import '../platform/BuildSetting';
-import '../system/GameSystem';
 import '../utils/PlatfromLogo';
 import '../utils/UIFrame/FitBg';
-import './GameScene';
-import './RunDialogs';
 
 export const LOADING_TEXT = '初始化游戏中...';
 /** Shown when a start-up load has failed; a tap on the loading screen tries again. */
@@ -223,6 +221,14 @@ export class LoadingSceneController extends BaseView {
       return v;
     };
 
+    // Asked for first and waited for last: the screens' code arrives while the bundles load.
+    const code = loadGameSceneCode().then(
+      () => true,
+      (err) => {
+        services().log.error('游戏场景代码加载失败：', err);
+        return null;
+      },
+    );
     void Loader.loadBundle(AUDIO_BUNDLE);
     await need(SHARED_BUNDLE, Loader.loadBundle(SHARED_BUNDLE));
     try {
@@ -258,8 +264,23 @@ export class LoadingSceneController extends BaseView {
         if (b) prefabLater(ViewConfig.ContinueView);
       });
     }
+    await need('game scene code', code);
+    this.preloadFirstScene();
     this.loadingTypeMaps.loadBundle = true;
     if (this.getIsAllLoading()) this.InitConfig();
+  }
+
+  /** The scene to switch to waits in the asset cache with its files, so the switch does not wait for them. */
+  private preloadFirstScene(): void {
+    const assets = engine().assets;
+    for (const name of assets.sceneBundles) {
+      const bundle = assets.getBundle(name);
+      const entry = bundle?.findScene(this.firstScene);
+      if (bundle && entry) {
+        bundle.preload(entry.path, 'scene');
+        return;
+      }
+    }
   }
 
   private enterScene(): void {
