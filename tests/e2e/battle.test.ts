@@ -59,16 +59,17 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
         const n = scene.findByName(name);
         if (n) n.active = false;
       }
+      // A small army, so that the fight lasts long enough for both sides to be hurt and seen.
       const roster = [
-        { id: '2', count: 6, quality: 2, effects: [] },
-        { id: '1', count: 3, quality: 1, effects: [] },
-        { id: '4', count: 2, quality: 2, effects: [] },
+        { id: '2', count: 2, quality: 1, effects: [] },
+        { id: '1', count: 1, quality: 1, effects: [] },
+        { id: '4', count: 1, quality: 1, effects: [] },
       ];
       scene.findByName('FightView')!.getComponent('FightView').startFight(roster);
     });
     // Until both sides have drawn blood, and a moment more for numbers and bursts.
-    await b.page.waitForFunction(`(() => { const f = ${FIELD_JS}; return f.hurtPlayers > 0 && f.hurtEnemies > 0; })()`, null, { timeout: 60000, polling: 100 });
-    await b.page.waitForTimeout(250);
+    await b.page.waitForFunction(`(() => { const f = ${FIELD_JS}; return f.hurtPlayers > 0 && f.hurtEnemies > 0; })()`, null, { timeout: 60000, polling: 'raf' });
+    await b.page.waitForTimeout(100);
     field = (await b.page.evaluate(FIELD_JS)) as FieldState;
     shot = await screenshot(b.page, 'battle-mid-fight');
     console.log('battle mid-fight:', JSON.stringify(field));
