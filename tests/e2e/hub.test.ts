@@ -76,12 +76,12 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
 
   let map: Image;
   it('lands a returning player on the hub with the chapter after the last cleared one', async () => {
+    // The play button and the wooden bar of the three tabs, once their sprites have arrived.
     const playShown = (img: Image) => countPixels(img, around(0, -440, 300, 90), yellow) > 8000;
-    map = await shotWhen('hub-chapter-3', playShown);
+    const barShown = (img: Image) => countPixels(img, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100) > 20000;
+    map = await shotWhen('hub-chapter-3', (img) => playShown(img) && barShown(img));
     expect(await screens()).toEqual(['MainView', 'ChaptersView']);
-    // The play button, the three tabs' bar, the currency bar.
-    expect(playShown(map)).toBe(true);
-    expect(countPixels(map, around(0, -600, 740, 110), ([r, g, bl]) => r > 150 && g > 90 && g < 160 && bl < 100)).toBeGreaterThan(20000);
+    expect([playShown(map), barShown(map)]).toEqual([true, true]);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
@@ -132,6 +132,18 @@ describe.skipIf(!chromiumPath)('the hub in the browser', () => {
     expect([under(equip, 250) > 1200, under(equip, -250) < 200]).toEqual([true, true]);
     expect(under(back, 0)).toBeGreaterThan(1200);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('opens the era list under the era selector and closes it again', async () => {
+    const before = await screenshot(b.page, 'hub-era-list-closed');
+    await touch(0, 460, 600);
+    const open = await screenshot(b.page, 'hub-era-list');
+    // The list's panel lies below the selector, where the map showed before.
+    const cream = ([r, g, bl]: number[]) => r > 240 && g > 230 && bl > 200;
+    expect(countPixels(open, around(0, 270, 260, 200), cream)).toBeGreaterThan(countPixels(before, around(0, 270, 260, 200), cream) + 5000);
+    await touch(0, 460, 600);
+    const closed = await screenshot(b.page, 'hub-era-list-closed-again');
+    expect(countPixels(closed, around(0, 270, 260, 200), cream)).toBeLessThan(countPixels(open, around(0, 270, 260, 200), cream) - 5000);
   });
 
   it('goes back to chapter 2 by the left arrow and starts it with Play', async () => {

@@ -299,7 +299,7 @@ function taskRow(name, ctrl, extra = []) {
     S('bg', 0, 0, 640, 150, 'sprite/row', T),
     L('descLab', -90, 46, 420, 36, '', 26, '#6b4a2a', { enableOutline: false, horizontalAlign: 'left' }),
     barNode('bar', -110, 4, 340, 26, 'sprite/common/bar_bg', R, 'sprite/common/bar_fill', R, [L('planLab', 0, 0, 300, 24, '', 18)]),
-    N('rewardContent', { x: -180, y: -46, width: 10, height: 64 }, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 10 }]),
+    N('rewardContent', { x: -270, y: -46, width: 10, height: 64, anchorX: 0 }, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 10 }]),
     S('forwardBtn', 228, 0, 150, 64, 'sprite/btn_go', T, [L('label', 0, 4, 130, 40, '前往', 28)]),
     S('claimBtn', 228, 0, 150, 64, 'sprite/btn_rw', T, [L('claimLab', 0, 4, 130, 40, '领取', 28)], { active: false }),
     ...extra,
@@ -313,8 +313,8 @@ function taskView() {
     S('redDot', 34, 32, 26, 26, 'sprite/common/red_dot', R, [], { active: false }),
     L('valueLab', 0, -52, 60, 26, String(value), 20),
   ]);
-  const list = (name, contentName) => N(name, { x: 0, y: -150, width: 660, height: 700 }, [{ type: 'ScrollView', content: { $node: `content/${name === 'taskScroll' ? 'taskPage' : 'achPage'}/${name}/${contentName}` } }, { type: 'Mask' }], [
-    N(contentName, { x: 0, y: 350, width: 660, height: 700, anchorY: 1 }, [{ type: 'Layout', layoutType: 'vertical', resizeMode: 'container', spacingY: 12, paddingTop: 6, paddingBottom: 20 }]),
+  const list = (name, contentName, y, h) => N(name, { x: 0, y, width: 660, height: h }, [{ type: 'ScrollView', content: { $node: `content/${name === 'taskScroll' ? 'taskPage' : 'achPage'}/${name}/${contentName}` } }, { type: 'Mask' }], [
+    N(contentName, { x: 0, y: h / 2, width: 660, height: h, anchorY: 1 }, [{ type: 'Layout', layoutType: 'vertical', resizeMode: 'container', spacingY: 12, paddingTop: 6, paddingBottom: 20 }]),
   ]);
   return N('TaskView', { width: 750, height: 1334 }, [
     {
@@ -339,9 +339,9 @@ function taskView() {
         barNode('activityBar', 60, 350, 400, 28, 'sprite/common/bar_bg', R, 'sprite/common/bar_fill', R, [], 'content/taskPage/'),
         N('chests', { x: 0, y: 350, width: 700, height: 100 }, [], [chestNode(1, -20, 30), chestNode(2, 60, 50), chestNode(3, 180, 80), chestNode(4, 260, 100)]),
         L('resetLab', 0, 260, 400, 30, '每日零点刷新', 22, '#8a6a4a', { enableOutline: false }),
-        list('taskScroll', 'taskContent'),
+        list('taskScroll', 'taskContent', -150, 700),
       ]),
-      N('achPage', { x: 0, y: -40, width: 700, height: 1000, active: false }, [], [list('achScroll', 'achContent')]),
+      N('achPage', { x: 0, y: -40, width: 700, height: 1000, active: false }, [], [list('achScroll', 'achContent', 0, 1000)]),
     ]),
   ]);
 }

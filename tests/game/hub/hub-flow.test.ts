@@ -320,3 +320,25 @@ describe('the tabs of the hub', () => {
     expect(marker.x).toBeCloseTo(0);
   });
 });
+
+describe('the reward popup', () => {
+  it('pops its entries 0.1 s apart and lets the backdrop close it only once they are all out', async () => {
+    w = await bootHub(savedPlayer());
+    EventUtil.emit(EventList.OPEN_GAIN_VIEW, [{ id: '9', count: 1, type: 2 }, { id: '1', count: 3 }, { id: '10003', count: 5 }]);
+    await w.h.runUntil(() => UiManager.instance.checkIsHaveUIByName('GainView'), 60);
+    const gain = w.find('GainView');
+    const items = w.find('itemContent').children;
+    expect(items.map((n) => text(n.getChildByName('numLab')))).toEqual(['x1', 'x3', 'x5']);
+    // The third entry waits 0.2 s before it pops.
+    expect(items[2].scale).toBe(0);
+    // A tap on the backdrop before the last entry is out does nothing.
+    await w.h.tap(375, 1200);
+    await w.h.step(2);
+    expect(gain.isValid).toBe(true);
+    await w.h.step(40);
+    expect(items.map((n) => n.scale)).toEqual([1, 1, 1]);
+    await w.h.tap(375, 1200);
+    await w.h.step(30);
+    expect(gain.isValid).toBe(false);
+  });
+});

@@ -7,6 +7,7 @@ import { AudioController } from '../../../src/game/AudioController/AudioControll
 import { MainViewController } from '../../../src/game/controller/MainView/MainViewController';
 import { BuildSetting } from '../../../src/game/platform/BuildSetting';
 import { AdChannels } from '../../../src/game/platform/PlatformEnums';
+import { SignInData } from '../../../src/game/data/csv/SignInData';
 import { PlatformBaseSDK } from '../../../src/game/platform/PlatformBaseSDK';
 import { DouYinSDK } from '../../../src/game/platform/DouYinSDK';
 import { SDKMgr } from '../../../src/game/platform/SDKMgr';
@@ -261,6 +262,12 @@ describe('what the hub offers when it shows', () => {
     expect(screenCalls.some((c) => c.startsWith('ContinueView')) || isOpen('ContinueView')).toBe(continues);
   });
 
+  it('lights the dots of the side buttons from the save at the first showing', async () => {
+    w = await bootHub(savedPlayer({ _IsCanSigned: true }, { _isTaskCanReceive: true }));
+    expect(['signinBtn', 'taskBtn'].map((b) => w.find(b).getChildByName('hd')!.active)).toEqual([true, true]);
+    expect(w.find('battleBtn').getChildByName('hd')!.active).toBe(true);
+  });
+
   it.each([
     ['enough gold for a hero\'s next level', 5000, true],
     ['neither gold nor shards', 0, false],
@@ -296,5 +303,21 @@ describe('the Douyin side buttons', () => {
     ok = true;
     await w.tapNode('desktopBtn', 4);
     expect([toasts.at(-1), w.find('desktopBtn').active, StorageMgr.user.getIsSubDesktop()]).toEqual(['添加桌面成功', false, true]);
+  });
+});
+
+describe('the sign-in button', () => {
+  it.each([
+    [1, 1],
+    [9, 8],
+    [28, 22],
+    [40, 22],
+  ])('on day %i opens the week whose first row is day %i', async (day, first) => {
+    w = await bootHub(savedPlayer({ _SignInDayCount: day, _IsCanSigned: true }));
+    const emit = vi.spyOn(EventUtil, 'emit');
+    await w.tapNode('signinBtn', 4);
+    const rows = emit.mock.calls.find((c) => c[0] === EventList.OPEN_SIGNIN_VIEW)?.[1] as unknown[];
+    expect(rows).toHaveLength(7);
+    expect(rows[0]).toBe(SignInData.getDataSync()[first - 1]);
   });
 });

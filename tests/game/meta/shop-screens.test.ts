@@ -169,6 +169,7 @@ describe('chests', () => {
     await reveal(w, normal.node);
     await tapNode(w, Kit.find(normal.node, 'buyBtn'), 20);
     expect(StorageMgr.game.NormalBoxIsFree).toBe(false);
+    expect(Kit.textOf(Kit.find(normal.node, 'timeLab'))).toMatch(/^(59:5\d|01:00:00)$/);
     const shards = Object.values(StorageMgr.user.backpack).reduce((s, n) => s + n, 0) - shardsBefore;
     expect(shards).toBeGreaterThanOrEqual(8);
     expect(shards).toBeLessThanOrEqual(12);

@@ -18,6 +18,7 @@ import { TouchEventUtil } from '../../utils/TouchEventUtil';
 import { BaseView } from '../../utils/UIFrame/BaseView';
 import { GuideData } from '../GuideView/GuideData';
 import { ChaptersController } from '../ChaptersView/ChaptersController';
+import { signInWeekRows } from '../SignInRules';
 import { canLevelUp } from './EquipRedPoint';
 import { catchUp, countdownText, HP_MAX, HP_PERIOD, hpLabel, shiftForChange, startClock } from './StaminaClock';
 
@@ -119,16 +120,21 @@ export class MainViewController extends BaseView {
   }
 
   onEnable(): void {
+    this.catchUpStamina();
+  }
+
+  /** The side buttons' dots; at showing, once the dots of the layout have registered. */
+  private refreshRedDots(): void {
     EventUtil.emit(EventList.UPDATE_SIGNIN_REDPOINT);
     EventUtil.emit(EventList.UPDATE_DESKTOP_REDPOINT);
     EventUtil.emit(EventList.UPDATE_COLLECT_REDPOINT);
     EventUtil.emit(EventList.UPDATE_WELFAREVIEW);
     EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
     void this.UpdateEquipRedPoint();
-    this.catchUpStamina();
   }
 
   onShow(): void {
+    this.refreshRedDots();
     AudioController.Instance?.playHomeMusic();
     const user = this.user;
     const levelUp0 = GuideData.level_up[0];
@@ -341,9 +347,8 @@ export class MainViewController extends BaseView {
 
   private signinBtnClick(): void {
     ReportManager.getInstance().ReportSignInClick('Mainview');
-    const week = this.game.SignInWeekCount;
-    const rows = SignInData.getDataSync();
-    EventUtil.emit(EventList.OPEN_SIGNIN_VIEW, rows.slice(7 * (week - 1), 7 * week));
+    // The current week's rows; past the table's last week that week again.
+    EventUtil.emit(EventList.OPEN_SIGNIN_VIEW, signInWeekRows(SignInData.getDataSync(), this.game.SignInDayCount));
   }
 
   /** The desktop, favourite and welfare buttons exist on Douyin outside the Toutiao host only. */

@@ -71,7 +71,11 @@ export class ShopBoxItemController extends BaseView {
     Kit.show(this.n('diamondIcon'), !free);
     Kit.show(this.n('freeBadge'), free);
     if (free) Kit.text(this.n('priceLab'), '免费');
-    else this.showTime();
+    else {
+      // Opened just now (here or in the details): the countdown starts from the stored time at once.
+      this.Remainningtime = freeChestRemaining(StorageMgr.game.NormalBoxTime, Common.getLocalTime());
+      this.showTime();
+    }
   }
 
   private showTime(): void {
