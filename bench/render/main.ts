@@ -66,7 +66,12 @@ async function measure(step: (t: number) => void, gl: WebGLRenderingContext | nu
   return { cpu: cpu / frames, total: total / frames };
 }
 
-const appOptions = { width: W, height: H, resolution: 1, antialias: false, autoStart: false, sharedTicker: false, preference: 'webgl' as const, background: 0x000000 };
+/**
+ * Both sides draw at this resolution. The main thread's work does not depend on it; a small
+ * backing store keeps software WebGL's fill from drowning the measurement on a busy machine.
+ */
+const RESOLUTION = Number(new URLSearchParams(location.search).get('res') ?? 1);
+const appOptions = { width: W, height: H, resolution: RESOLUTION, antialias: false, autoStart: false, sharedTicker: false, preference: 'webgl' as const, background: 0x000000 };
 
 /**
  * The benchmark cases: `all` moves every sprite, `few` moves one sprite in twenty, `nested`
@@ -149,7 +154,7 @@ class Mover extends Component {
 async function runEngine(kind: CaseName, n: number, warm: number, frames: number): Promise<CaseResult> {
   const async = new AsyncQueue();
   const engine = new Engine({ storage: new MemoryStorage(), clock: new SystemClock(), random: new SeededRandom(1), log: new MemoryLog(false), http: new XhrHttp(async), async });
-  const renderer = new PixiRenderer(engine.director, { parent: document.getElementById('root')!, maxResolution: 1, background: 0x000000 });
+  const renderer = new PixiRenderer(engine.director, { parent: document.getElementById('root')!, maxResolution: RESOLUTION, background: 0x000000 });
   await renderer.init();
   const frame = new SpriteFrame('bench', 'ball', 64, 64, '', makeImage());
   const root = new Node('bench');

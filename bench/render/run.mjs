@@ -21,7 +21,9 @@ const CASES = [
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 120);
 // Warm-up by sprite updates rather than frames, so that small cases reach optimised code too.
 const warmFor = (n) => Number(process.env.BENCH_WARM ?? Math.max(30, Math.ceil(150000 / n)));
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** Drawing resolution of both sides (the main thread's work does not depend on it). */
+const RES = Number(process.env.BENCH_RES ?? 0.25);
 
 function findChromium() {
   const ok = (p) => {
@@ -81,7 +83,7 @@ const browser = await chromium.launch({
 async function runCase(mode, kind, n) {
   const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.goto(`${base}?mode=${mode}&case=${kind}&n=${n}&frames=${FRAMES}&warm=${warmFor(n)}`);
+  await page.goto(`${base}?mode=${mode}&case=${kind}&n=${n}&frames=${FRAMES}&warm=${warmFor(n)}&res=${RES}`);
   await page.waitForFunction(() => window.__result || window.__error, null, { timeout: 300000, polling: 200 });
   const out = await page.evaluate(() => window.__result ?? { error: window.__error });
   await context.close();
@@ -96,6 +98,7 @@ for (let round = 0; round < ROUNDS; round++) {
     const pair = {};
     for (const mode of round % 2 ? ['engine', 'bare'] : ['bare', 'engine']) pair[mode] = await runCase(mode, c.kind, c.n);
     rounds.get(c).push(pair);
+    if (process.env.BENCH_PROGRESS) console.error(`round ${round + 1}, ${c.label}: engine ${pair.engine.cpu.toFixed(2)} ms, bare ${pair.bare.cpu.toFixed(2)} ms, ratio ${(pair.engine.cpu / pair.bare.cpu).toFixed(2)}`);
   }
 }
 await browser.close();
@@ -108,7 +111,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const f = (v) => v.toFixed(2).padStart(6);
-console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after a warm-up of 150000 sprite updates (at least 30 frames), ${ROUNDS} rounds (Chromium, SwiftShader WebGL)`);
+console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after a warm-up of 150000 sprite updates (at least 30 frames), ${ROUNDS} rounds (Chromium, SwiftShader WebGL at resolution ${RES})`);
 console.log('case                   | engine cpu min / med | bare cpu min / med | ratio cpu min / med | goal | ratio total med');
 let met = true;
 for (const c of CASES) {

@@ -17,23 +17,24 @@ export class Node extends EventTarget implements ColorOwner {
     TOUCH_CANCEL: 'touch-cancel',
   } as const;
 
-  name: string;
-  z = 0;
-
   // Visual state lives behind accessors that tell the node's view (when it has one) at once.
+  // The fields a moving node touches each frame come first, to share a cache line.
+  /** @internal what draws this node; none headless */ _view: NodeView | null = null;
+  private _worldDirty = true;
   private _x = 0;
   private _y = 0;
+  private _angle = 0;
   private _scaleX = 1;
   private _scaleY = 1;
-  private _angle = 0;
   private _opacity = 255;
   private _color: Color;
   private _width = 0;
   private _height = 0;
   private _anchorX = 0.5;
   private _anchorY = 0.5;
+  name: string;
+  z = 0;
 
-  /** @internal what draws this node; none headless */ _view: NodeView | null = null;
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];
   /** @internal */ _components: Component[] = [];
@@ -47,7 +48,6 @@ export class Node extends EventTarget implements ColorOwner {
   // World matrix cache. A dirty node has only dirty descendants, so marking stops at the first dirty one.
   private _world: Mat2D | null = null;
   private _worldInv: Mat2D | null = null;
-  private _worldDirty = true;
   private _invDirty = true;
   private _local: Mat2D | null = null;
   /** Fields already reported as given a value that is not a finite number. */

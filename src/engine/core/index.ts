@@ -5,6 +5,7 @@ export * from './Engine';
 export * from './EventTarget';
 export * from './math';
 export * from './Node';
+export type { NodeView } from './NodeView';
 export * from './NodePool';
 export * from './Prefab';
 export * from './registry';

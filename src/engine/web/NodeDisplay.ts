@@ -94,13 +94,17 @@ function scan(node: Node): { comp: Component | null; kind: Kind; mask: Mask | nu
  * node's children order.
  */
 export class NodeDisplay implements NodeView {
-  display!: Container;
+  // What a moving node's writes touch comes first, to share a cache line.
+  readonly node: Node;
+  /** The camera whose view this node's transform is, this frame. */
+  camera: Camera | null = null;
   /** The display object's position, kept at hand for the hottest write. */
   private pos!: ObservablePoint;
+  display!: Container;
   merged = false;
+  drawer: Drawer | null = null;
   private kind = Kind.None;
   private comp: Component | null = null;
-  drawer: Drawer | null = null;
   private mask: MaskDrawer | null = null;
   private base = 0;
   /** Waiting in the redraw queue. */
@@ -108,16 +112,36 @@ export class NodeDisplay implements NodeView {
   /** Under its parent's display object (or the design root). */
   mounted = false;
   dead = false;
-  /** The camera whose view this node's transform is, this frame. */
-  camera: Camera | null = null;
+  private readonly ctx: DrawContext;
 
-  private constructor(
-    readonly node: Node,
-    private readonly ctx: DrawContext,
-  ) {}
+  private constructor(node: Node, ctx: DrawContext) {
+    this.node = node;
+    this.ctx = ctx;
+  }
 
-  /** Views for `node` and its subtree, each display object made once in its final kind. */
+  /**
+   * Views for `node` and its subtree, each display object made once in its final kind. The views
+   * are made first and the Pixi objects after them, in one run, so that Pixi's objects lie
+   * together in memory as bare Pixi's would: Pixi walks them every frame.
+   */
   static mount(node: Node, ctx: DrawContext): NodeDisplay {
+    const old = node._view;
+    if (old instanceof NodeDisplay && !old.dead) {
+      old.mounted = true;
+      return old;
+    }
+    const made: NodeDisplay[] = [];
+    const top = NodeDisplay.make(node, ctx, made);
+    for (let i = 0; i < made.length; i++) made[i]!.refresh();
+    for (let i = 0; i < made.length; i++) {
+      const v = made[i]!;
+      const kids = v.node._children;
+      for (let k = 0; k < kids.length; k++) v.display.addChild((kids[k]!._view as NodeDisplay).display);
+    }
+    return top;
+  }
+
+  private static make(node: Node, ctx: DrawContext, made: NodeDisplay[]): NodeDisplay {
     const old = node._view;
     if (old instanceof NodeDisplay && !old.dead) {
       old.mounted = true;
@@ -125,13 +149,11 @@ export class NodeDisplay implements NodeView {
     }
     const v = new NodeDisplay(node, ctx);
     node._view = v;
+    v.mounted = true;
     ctx.made(v);
-    v.refresh();
+    made.push(v);
     const kids = node._children;
-    for (let i = 0; i < kids.length; i++) {
-      const cv = NodeDisplay.mount(kids[i]!, ctx);
-      v.display.addChild(cv.display);
-    }
+    for (let i = 0; i < kids.length; i++) NodeDisplay.make(kids[i]!, ctx, made);
     return v;
   }
 
