@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../src/engine/platform';
 import type { Node } from '../../src/engine';
 import type { Harness } from '../support/harness';
-import { boardPieces, bootToBoard, centreOf, describePiece, dropPoint, guideView, row, rowPieces } from './board-support';
+import { GridViewController } from '../../src/game/controller/GridView/GridViewController';
+import { GuideData } from '../../src/game/controller/GuideView/GuideData';
+import { GridHero } from '../../src/game/data/json/GridHero';
+import { StorageMgr } from '../../src/game/Storage/StorageMgr';
+import { bootGame, sceneName } from './boot-support';
+import { boardPieces, boardStubs, bootToBoard, centreOf, dropPoint, guideView, row, rowPieces } from './board-support';
 
 let h: Harness;
 afterEach(() => {
@@ -40,5 +45,27 @@ describe('the tutorial’s look at the army', () => {
       expect(overlap(box, hole)).toBeCloseTo(box.width * box.height, 3);
       expect(overlap(box, panel)).toBe(0);
     }
+  });
+});
+
+describe('the first board of a new save', () => {
+  it('shows the first tutorial step also when the piece shapes arrive after the board has slid in', async () => {
+    h = await bootGame({ storage: new MemoryStorage(), stubs: boardStubs(true), seed: 5 });
+    await h.runUntil(() => sceneName(h) === 'game', 900);
+    // From the game scene on, the shapes answer only when the test lets them, as on a slow phone.
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const real = GridHero.getData.bind(GridHero);
+    vi.spyOn(GridHero, 'getData').mockImplementation(() => gate.then(real));
+    await h.runUntil(() => !!GridViewController.Instance, 900);
+    await h.step(90);
+    expect(row()).toHaveLength(0);
+    release();
+    await h.runUntil(() => row().length === 3, 300);
+    await h.runUntil(() => !!guideView(h)?.curData, 120);
+    expect(guideView(h)!.curData!.stepName).toBe('drag_soldier');
+    expect(guideView(h)!.node.activeInHierarchy).toBe(true);
+    expect(guideView(h)!.handNode!.active).toBe(true);
+    expect(StorageMgr.user.checkGuidePass(GuideData.drag_to_fight[0])).toBe(true);
   });
 });
