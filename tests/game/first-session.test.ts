@@ -7,7 +7,11 @@ import { GridViewController } from '../../src/game/controller/GridView/GridViewC
 import { GuideData } from '../../src/game/controller/GuideView/GuideData';
 import { GridHero } from '../../src/game/data/json/GridHero';
 import { StorageMgr } from '../../src/game/Storage/StorageMgr';
-import { bootGame, sceneName } from './boot-support';
+import { allScreens, bootGame, sceneName } from './boot-support';
+import { EquipViewController } from '../../src/game/controller/EquipViewController';
+import { EventList } from '../../src/game/utils/EventList';
+import { EventUtil } from '../../src/game/utils/EventUtil';
+import { ALL_GUIDES, emit, playerStorage, type World } from './meta/screens-support';
 import { boardPieces, boardStubs, bootToBoard, centreOf, dropPoint, guideView, row, rowPieces } from './board-support';
 
 let h: Harness;
@@ -67,5 +71,46 @@ describe('the first board of a new save', () => {
     expect(guideView(h)!.node.activeInHierarchy).toBe(true);
     expect(guideView(h)!.handNode!.active).toBe(true);
     expect(StorageMgr.user.checkGuidePass(GuideData.drag_to_fight[0])).toBe(true);
+  });
+});
+
+describe('the upgrade tutorial in the collection', () => {
+  it('opens its hole over the fifth lineup card where that card is drawn', async () => {
+    const guideKeys = ALL_GUIDES.filter((k) => !k.startsWith('level_up'));
+    const stubs = allScreens();
+    delete stubs.EquipView;
+    delete stubs.GuideView;
+    h = await bootGame({ storage: playerStorage({}, { guideKeys, goldNum: 0 }), stubs });
+    await h.runUntil(() => sceneName(h) === 'game', 600);
+    await h.step(5);
+    const w = { h };
+    await emit(w as World, EventList.OPEN_EQUIP_VIEW);
+    await h.step(30);
+    const guide = guideView(h)!;
+    expect(guide.curData?.stepName).toBe('click_hero');
+    const card = EquipViewController.instance!.troopItems[4].mask!.getBoundingBoxToWorld();
+    const hole = guide.maskNode!.getBoundingBoxToWorld();
+    // The hole is 10 wider and 5 taller than the card, around the same centre.
+    expect(hole.x + hole.width / 2).toBeCloseTo(card.x + card.width / 2, 3);
+    expect(hole.y + hole.height / 2).toBeCloseTo(card.y + card.height / 2, 3);
+    expect(hole.width).toBeCloseTo(card.width + 10, 3);
+  });
+});
+
+describe('a tutorial hole', () => {
+  it('follows its target while the screen below still lays out or slides in', async () => {
+    h = await bootToBoard(new MemoryStorage(), 5, true);
+    await h.runUntil(() => guideView(h)?.curData?.stepName === 'drag_soldier', 600);
+    const guide = guideView(h)!;
+    // A target that moves after the step was shown, as a card does when its list lays out.
+    const target = hud('lblWave');
+    EventUtil.emit(EventList.OPEN_GUIDE_VIEW, { guideData: GuideData.drag_to_fight[1], targetNode: target });
+    await h.step(10);
+    target.setPosition(target.x - 200, target.y - 300);
+    await h.step(2);
+    const box = target.getBoundingBoxToWorld();
+    const hole = guide.maskNode!.getBoundingBoxToWorld();
+    expect(hole.x + hole.width / 2).toBeCloseTo(box.x + box.width / 2, 3);
+    expect(hole.y + hole.height / 2).toBeCloseTo(box.y + box.height / 2, 3);
   });
 });
