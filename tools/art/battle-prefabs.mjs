@@ -294,15 +294,15 @@ function fightView() {
               { name: 'lblEnemySoldier', x: 300, width: 80, height: 40, components: [label('0', 30, '#ffb0a8')] },
             ],
           },
-          { name: 'playerSoldierSmallContent', x: -200, y: 400, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }] },
-          { name: 'enemySoldierSmallContent', x: 200, y: 400, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }] },
+          { name: 'playerSoldierSmallContent', x: -200, y: 530, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }] },
+          { name: 'enemySoldierSmallContent', x: 200, y: 530, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }] },
           icon,
           {
             name: 'pbExp', y: -560, width: 570, height: 24,
             components: [sprite('sprite/fight/bar_exp_bg'), { type: 'ProgressBar', bar: { $node: 'hud/pbExp/bar' }, mode: 'horizontal', totalLength: 560, progress: 0 }],
             children: [{ name: 'bar', x: -280, width: 560, height: 16, anchorX: 0, components: [sprite('sprite/fight/bar_exp')] }],
           },
-          { name: 'btnPause', x: -320, y: 600, width: 80, height: 80, components: [sprite('sprite/fight/btn_pause')] },
+          { name: 'btnPause', x: -320, y: 612, width: 80, height: 80, components: [sprite('sprite/fight/btn_pause')] },
           {
             name: 'btnTimeScale', x: 320, y: -480, width: 88, height: 88, active: false, components: [sprite('sprite/fight/btn_speed')],
             children: [{ name: 'mark', x: 30, y: 30, width: 36, height: 36, active: false, components: [sprite('sprite/fight/speed_mark')] }],

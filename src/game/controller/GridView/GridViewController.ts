@@ -79,6 +79,8 @@ export class GridViewController extends BaseView {
   private bottomY = 0;
   /** A newer draw makes an older one that still waits for its delay give up. */
   private drawToken = 0;
+  /** The board has slid in since it was last shown: offers dealt from now on show their tutorial step at once. */
+  private slidIn = false;
   private ready = false;
 
   get GridHeroTemplates(): Map<number, GridHeroTemplate> {
@@ -179,6 +181,7 @@ export class GridViewController extends BaseView {
     if (args?.isWaveEnd) this.payWallets();
     this.updateFightValue(HeroData.calculateFightValue(StorageMgr.game.getGridBagHeroData()));
     this.setRefreshTips();
+    this.slidIn = false;
     this.scheduleOnce(() => this.showAnim(), 0);
   }
 
@@ -212,11 +215,15 @@ export class GridViewController extends BaseView {
       content.setScale(0);
       tween(content).to(0.3, { scaleX: 1, scaleY: 1 }, { easing: 'backOut' }).start();
     }
-    if (!bottom) return this.showStartHand();
+    const slid = () => {
+      this.slidIn = true;
+      this.showStartHand();
+    };
+    if (!bottom) return slid();
     bottom.y = this.bottomY - bottom.height;
     tween(bottom)
       .to(0.5, { y: this.bottomY }, { easing: 'backOut' })
-      .call(() => this.showStartHand())
+      .call(slid)
       .start();
   }
 
@@ -427,6 +434,8 @@ export class GridViewController extends BaseView {
     const done = () => {
       this.board.saveGridRefreshToStorage();
       this.updateRefreshLayoutSpacingX();
+      // Offers dealt after the slide (the piece shapes came late) would otherwise miss their hand.
+      if (this.slidIn) this.showStartHand();
       return true;
     };
     if (!user.checkGuidePass(GuideData.drag_to_fight[0])) {

@@ -80,6 +80,7 @@ export class GuideView extends Component {
   }
 
   onHide(): void {
+    this.holeTarget = null;
     this.node.active = false;
   }
 
@@ -87,18 +88,38 @@ export class GuideView extends Component {
     return this.node.convertToNodeSpaceAR(n.getWorldPosition());
   }
 
+  /** The target the hole stands over; kept so the hole follows it while layouts and slides settle. */
+  private holeTarget: Node | null = null;
+
+  lateUpdate(): void {
+    const t = this.holeTarget;
+    if (!t || !this.maskNode) return;
+    if (!t.isValid) {
+      this.holeTarget = null;
+      return;
+    }
+    this.placeHole(this.maskNode, t);
+  }
+
+  private placeHole(m: Node, target: Node): void {
+    const p = this.toLocal(target);
+    const x = p.x + target.width * (0.5 - target.anchorX);
+    const y = p.y + target.height * (0.5 - target.anchorY);
+    if (m.x !== x || m.y !== y) m.setPosition(x, y);
+  }
+
   private showHole(target: Node | null): void {
     const m = this.maskNode;
     if (!m) return;
     Tween.stopAllByTarget(m);
+    this.holeTarget = target;
     if (!target) {
       m.setPosition(0, 0);
       m.setContentSize(0, 0);
       m.setScale(1);
       return;
     }
-    const p = this.toLocal(target);
-    m.setPosition(p.x + target.width * (0.5 - target.anchorX), p.y + target.height * (0.5 - target.anchorY));
+    this.placeHole(m, target);
     m.setContentSize(target.width + 10, target.height + 5);
     m.setScale(2);
     tween(m).to(0.1, { scaleX: 1, scaleY: 1 }).start();
