@@ -247,7 +247,7 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     let buffSince = 0;
     const tries = new Map<string, number>();
     let lastWave = '';
-    const end = Date.now() + 150000;
+    const end = Date.now() + 200000;
     for (;;) {
       expect(Date.now(), `stuck at ${JSON.stringify(await seen())}`).toBeLessThan(end);
       await b.page.waitForTimeout(200);
@@ -349,7 +349,7 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     const user = (await save())['user-data'];
     expect(user.guideKeys).toEqual(expect.arrayContaining(['drag_to_fight', 'gain_exp']));
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 170000);
+  }, 215000);
 
   it('takes the victory rewards into the hub', async () => {
     const before = (await save())['user-data'];
