@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { artifactsDir, buildGame, chromiumPath, launchBrowser, screenshot, serveDir, warnIfNoChromium, type Launched, type Served } from '../support/browser';
 
 warnIfNoChromium('first session browser test');
-// A whole chapter played at the battle's double speed takes minutes, and the greedy player below
-// loses the last wave on some draws: the session runs on demand (FIRST_SESSION=1), not in every suite.
-const onDemand = !process.env.FIRST_SESSION;
-if (onDemand) console.warn('[first session browser test] skipped: set FIRST_SESSION=1 to play it');
+// A whole chapter played at the battle's double speed takes a few minutes: FIRST_SESSION=0 leaves
+// the session out of a quick run.
+const onDemand = process.env.FIRST_SESSION === '0';
+if (onDemand) console.warn('[first session browser test] skipped: FIRST_SESSION=0');
 
 type Pt = { x: number; y: number };
 type Hole = { x: number; y: number; w: number; h: number };
@@ -197,7 +197,9 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
   /** A point outside the hole, for the steps that move on at any touch. */
   const outside = (h: Hole | null): Pt => {
     const spots = [{ x: 30, y: 1310 }, { x: 720, y: 1310 }, { x: 30, y: 640 }, { x: 720, y: 20 }];
-    return spots.find((p) => !h || p.x < h.x || p.x > h.x + h.w || p.y < h.y || p.y > h.y + h.h) ?? spots[0];
+    // A hole over the whole hub passes every touch to what lies below it: then touch bare grass
+    // beside the map, not a tab.
+    return spots.find((p) => !h || p.x < h.x || p.x > h.x + h.w || p.y < h.y || p.y > h.y + h.h) ?? { x: 720, y: 360 };
   };
   /** Follows the tutorial's current step by touch; true when there was one to follow. */
   const followStep = async (s: Seen): Promise<boolean> => {
@@ -384,8 +386,15 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     await tap((await lineup()).adjust!, 600);
     await shot('lineup-adjust');
     await tap((await lineup()).removes[0], 800);
-    const joins = (await lineup()).joins;
+    // The heroes who can join are listed below the lineup: scroll them up from under the tab bar.
+    let joins = (await lineup()).joins;
+    for (let i = 0; i < 4 && joins.length > 0 && joins[0].y > 1120; i++) {
+      await drag({ x: 375, y: 1000 }, { x: 375, y: 600 });
+      await b.page.waitForTimeout(500);
+      joins = (await lineup()).joins;
+    }
     expect(joins.length).toBeGreaterThan(0);
+    expect(joins[0].y).toBeLessThan(1120);
     await tap(joins[0], 800);
     await shot('lineup-changed');
     const after = (await save())['user-data'];
@@ -407,7 +416,7 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     s = await seen();
     await shot('chapter-2-board');
     const data = await save();
-    expect(data['game-data'].curChapterNum).toBe(2);
+    expect(data['game-data']._curChapterNum).toBe(2);
     expect(data['user-data'].hpNum).toBe(stamina - 5);
     expect(s.screens).toContain('FightView');
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
