@@ -145,8 +145,7 @@ class Mover extends Component {
     const m = Mover.m;
     motion(this.index, Mover.time, m);
     const n = this.node;
-    n.x = m.x;
-    n.y = m.y;
+    n.setPosition(m.x, m.y);
     n.angle = m.a;
   }
 }
@@ -223,5 +222,5 @@ const n = Number(q.get('n') ?? 500);
 const warm = Number(q.get('warm') ?? 30);
 const frames = Number(q.get('frames') ?? 120);
 (mode === 'bare' ? runBare(kind, n, warm, frames) : runEngine(kind, n, warm, frames))
-  .then((r) => ((window as unknown as { __result: CaseResult }).__result = r))
+  .then((r) => ((window as unknown as { __result: CaseResult & { isolated: boolean } }).__result = { ...r, isolated: crossOriginIsolated }))
   .catch((e) => ((window as unknown as { __error: string }).__error = String(e?.stack ?? e)));

@@ -19,8 +19,9 @@ const CASES = [
   { kind: 'nested', n: BIG, label: `nested, N = ${BIG}`, goal: 1.1 },
 ].filter((c) => !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes(c.kind));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 120);
-// Warm-up by sprite updates rather than frames, so that small cases reach optimised code too.
-const warmFor = (n) => Number(process.env.BENCH_WARM ?? Math.max(30, Math.ceil(150000 / n)));
+// Warm-up by updates of moving sprites rather than frames, so that small cases, and the case where
+// few sprites move, reach optimised code too.
+const warmFor = (kind, n) => Number(process.env.BENCH_WARM ?? Math.max(30, Math.ceil(150000 / (kind === 'few' ? n / 20 : n))));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Drawing resolution of both sides (the main thread's work does not depend on it). */
 const RES = Number(process.env.BENCH_RES ?? 0.25);
@@ -49,7 +50,8 @@ function serve(dir) {
     try {
       if (!file.startsWith(dir + sep)) throw new Error('outside');
       const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+      // Cross-origin isolation gives the page a 5 µs clock instead of a 100 µs one: frames here take a few ms at most.
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }).end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -83,11 +85,12 @@ const browser = await chromium.launch({
 async function runCase(mode, kind, n) {
   const context = await browser.newContext({ viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  await page.goto(`${base}?mode=${mode}&case=${kind}&n=${n}&frames=${FRAMES}&warm=${warmFor(n)}&res=${RES}`);
+  await page.goto(`${base}?mode=${mode}&case=${kind}&n=${n}&frames=${FRAMES}&warm=${warmFor(kind, n)}&res=${RES}`);
   await page.waitForFunction(() => window.__result || window.__error, null, { timeout: 300000, polling: 200 });
   const out = await page.evaluate(() => window.__result ?? { error: window.__error });
   await context.close();
   if (out.error) throw new Error(`${mode} ${n}: ${out.error}`);
+  if (!out.isolated) console.error('warning: the page is not cross-origin isolated, its clock is coarse');
   return out;
 }
 
@@ -111,7 +114,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const f = (v) => v.toFixed(2).padStart(6);
-console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after a warm-up of 150000 sprite updates (at least 30 frames), ${ROUNDS} rounds (Chromium, SwiftShader WebGL at resolution ${RES})`);
+console.log(`\nRender benchmark: mean ms per frame over ${FRAMES} frames after a warm-up of 150000 updates of moving sprites (at least 30 frames), ${ROUNDS} rounds (Chromium, SwiftShader WebGL at resolution ${RES})`);
 console.log('case                   | engine cpu min / med | bare cpu min / med | ratio cpu min / med | goal | ratio total med');
 let met = true;
 for (const c of CASES) {

@@ -158,3 +158,41 @@ describe('a position or scale that is not a finite number', () => {
     expect([p.x, p.y]).toEqual([expected[0], expected[1]]);
   });
 });
+
+describe('a write of both axes tells the view once', () => {
+  const cases: Array<[string, (n: Node) => void, { position: number; scale: number }]> = [
+    ['setPosition of both axes', (n) => n.setPosition(5, 6), { position: 1, scale: 0 }],
+    ['setPosition of one new axis', (n) => n.setPosition(1, 6), { position: 1, scale: 0 }],
+    ['setPosition of the same values', (n) => n.setPosition(1, 2), { position: 0, scale: 0 }],
+    ['setPosition of two bad values', (n) => n.setPosition(NaN, Infinity), { position: 0, scale: 0 }],
+    ['setPosition of one bad value', (n) => n.setPosition(NaN, 9), { position: 1, scale: 0 }],
+    ['setScale of both axes', (n) => n.setScale(2, 3), { position: 0, scale: 1 }],
+    ['setScale of the same values', (n) => n.setScale(1), { position: 0, scale: 0 }],
+  ];
+  it.each(cases)('%s', (_what, write, calls) => {
+    const n = new Node('unit');
+    n.setPosition(1, 2);
+    const seen = { position: 0, scale: 0 };
+    n.getWorldPosition();
+    n._view = {
+      position: () => seen.position++,
+      scale: () => seen.scale++,
+      angle() {},
+      opacity() {},
+      color() {},
+      size() {},
+      anchor() {},
+      active() {},
+      markDirty() {},
+      childAdded() {},
+      childRemoved() {},
+      childMoved() {},
+      destroyed() {},
+    };
+    write(n);
+    expect(seen).toEqual(calls);
+    // The cached world position follows whatever was taken.
+    const after = n.getWorldPosition();
+    expect([after.x, after.y]).toEqual([n.x, n.y]);
+  });
+});

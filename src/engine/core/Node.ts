@@ -550,18 +550,53 @@ export class Node extends EventTarget implements ColorOwner {
   }
 
   setPosition(x: number | Vec2, y?: number): void {
+    let nx: number;
+    let ny: number;
     if (typeof x === 'object') {
-      this.x = x.x;
-      this.y = x.y;
+      nx = x.x;
+      ny = x.y;
     } else {
-      this.x = x;
-      if (y !== undefined) this.y = y;
+      nx = x;
+      ny = y === undefined ? this._y : y;
     }
+    if (nx === this._x && ny === this._y) return;
+    // Both axes first, then one word to the view: a moving node is written once a frame, not twice.
+    let changed = false;
+    if (nx !== this._x) {
+      if (Number.isFinite(nx)) {
+        this._x = nx;
+        changed = true;
+      } else this._rejected('x', nx, this._x);
+    }
+    if (ny !== this._y) {
+      if (Number.isFinite(ny)) {
+        this._y = ny;
+        changed = true;
+      } else this._rejected('y', ny, this._y);
+    }
+    if (!changed) return;
+    if (!this._worldDirty) this._markWorldDirty();
+    if (this._view !== null) this._view.position();
   }
 
   setScale(sx: number, sy = sx): void {
-    this.scaleX = sx;
-    this.scaleY = sy;
+    if (sx === this._scaleX && sy === this._scaleY) return;
+    let changed = false;
+    if (sx !== this._scaleX) {
+      if (Number.isFinite(sx)) {
+        this._scaleX = sx;
+        changed = true;
+      } else this._rejected('scaleX', sx, this._scaleX);
+    }
+    if (sy !== this._scaleY) {
+      if (Number.isFinite(sy)) {
+        this._scaleY = sy;
+        changed = true;
+      } else this._rejected('scaleY', sy, this._scaleY);
+    }
+    if (!changed) return;
+    if (!this._worldDirty) this._markWorldDirty();
+    if (this._view !== null) this._view.scale();
   }
 
   setContentSize(w: number | { width: number; height: number }, h?: number): void {
