@@ -4,8 +4,8 @@
 import { basename } from 'node:path';
 
 /** Dynamic chunks every start needs, by the file they start from (without extension). */
-const START_CHUNKS = ['GameSceneComponents', 'WebGLRenderer', 'browserAll', 'init'];
-const FROM_PIXI = new Set(['WebGLRenderer', 'browserAll', 'init']);
+const START_CHUNKS = ['GameSceneComponents', 'pixiWebGL', 'browserAll', 'init'];
+const FROM_PIXI = new Set(['browserAll', 'init']);
 
 function wanted(chunk) {
   const id = chunk.facadeModuleId ?? '';
@@ -25,13 +25,15 @@ export function preloadStartChunks() {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const files = new Set();
         const add = (file) => {
           const c = bundle[file];
           if (!c || c.type !== 'chunk' || c.isEntry || files.has(file)) return;
+          // The build names some itself (its runtime, the entry's imports).
+          if (html.includes(`${base}${file}"`)) return;
           files.add(file);
           for (const dep of c.imports) add(dep);
         };

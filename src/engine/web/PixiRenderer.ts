@@ -1,4 +1,4 @@
-import { Application, ColorMatrixFilter, Container, Texture } from 'pixi.js';
+import { autoDetectRenderer, ColorMatrixFilter, Container, Texture, type DestroyOptions, type Renderer } from 'pixi.js';
 import type { Director } from '../core/Director';
 import type { Node } from '../core/Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
@@ -14,7 +14,25 @@ export interface PixiRendererOptions {
   background?: number;
   /** Caps devicePixelRatio: fill rate matters more than crispness on phones. */
   maxResolution?: number;
-  preference?: 'webgl' | 'webgpu';
+}
+
+/**
+ * The WebGL renderer and the stage it draws, as PixiJS's Application holds them, without its
+ * renderer auto-detection (which makes and throws away a WebGL context of its own first), its
+ * ticker and its resize plugin: the engine drives the frames and follows the window itself.
+ */
+export class PixiApp {
+  renderer!: Renderer;
+  readonly stage = new Container();
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas;
+  }
+
+  destroy(removeView: boolean, options: DestroyOptions): void {
+    this.stage.destroy(options);
+    this.renderer?.destroy(removeView);
+  }
 }
 
 /**
@@ -24,7 +42,7 @@ export interface PixiRendererOptions {
  * nodes that left the tree. A frame in which nothing changed looks at no node.
  */
 export class PixiRenderer implements DrawContext {
-  readonly app = new Application();
+  readonly app = new PixiApp();
   /** The design area: scaled and centred in the window, y flipped so that design y is up. */
   readonly design = new Container();
   private rootNodes: Node[] = [];
@@ -60,18 +78,25 @@ export class PixiRenderer implements DrawContext {
 
   async init(): Promise<void> {
     const resolution = Math.min(window.devicePixelRatio || 1, this.options.maxResolution ?? 2);
-    await this.app.init({
-      preference: this.options.preference ?? 'webgl',
+    const options = {
       width: window.innerWidth,
       height: window.innerHeight,
       resolution,
       autoDensity: true,
       background: this.options.background ?? 0x1b1f2a,
       antialias: false,
-      autoStart: false,
-      sharedTicker: false,
-    });
-    this.app.ticker?.stop();
+    };
+    // WebGL is made directly: PixiJS's auto-detection first makes a WebGL context only to see that
+    // it can, which costs as much as the real one. Without WebGL the auto-detection finds what is left.
+    try {
+      const { WebGLRenderer } = await import('./pixiWebGL');
+      const gl = new WebGLRenderer();
+      await gl.init(options);
+      this.app.renderer = gl;
+    } catch (err) {
+      console.warn('[renderer] WebGL did not start, looking for another renderer:', err);
+      this.app.renderer = await autoDetectRenderer({ ...options, preference: 'webgpu' });
+    }
     this.options.parent.appendChild(this.app.canvas);
     this.app.stage.addChild(this.design);
     this.resizeListener = () => this.resize(window.innerWidth, window.innerHeight);
