@@ -4,6 +4,7 @@ import type { Node } from '../core/Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
 import { Camera } from '../ui/Camera';
 import { ScreenFit } from '../ui/ScreenFit';
+import { lendContext } from './fragmentPrecision';
 import { NodeDisplay, type DrawContext } from './NodeDisplay';
 
 export { FONT_STACK } from './textDrawers';
@@ -87,11 +88,22 @@ export class PixiRenderer implements DrawContext {
       antialias: false,
     };
     // WebGL is made directly: PixiJS's auto-detection first makes a WebGL context only to see that
-    // it can, which costs as much as the real one. Without WebGL the auto-detection finds what is left.
+    // it can, which costs as much as the real one. The context is made here, as PixiJS would make
+    // it, so that its shaders can ask it for their precision before PixiJS has taken it over.
+    // Without WebGL the auto-detection finds what is left.
     try {
+      const canvas = document.createElement('canvas');
+      // Sized before the context is made: resizing it after costs a new drawing buffer.
+      canvas.width = Math.round(options.width * resolution);
+      canvas.height = Math.round(options.height * resolution);
+      const attributes: WebGLContextAttributes = { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true };
+      const context = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
+      if (!context) throw new Error('no WebGL context');
+      lendContext(context);
       const { WebGLRenderer } = await import('./pixiWebGL');
       const gl = new WebGLRenderer();
-      await gl.init(options);
+      // PixiJS takes a WebGL 1 context as well; its option is typed for WebGL 2 only.
+      await gl.init({ ...options, canvas, context: context as WebGL2RenderingContext });
       this.app.renderer = gl;
     } catch (err) {
       console.warn('[renderer] WebGL did not start, looking for another renderer:', err);
