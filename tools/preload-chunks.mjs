@@ -1,20 +1,18 @@
-// Every start fetches the game scene's code and the WebGL renderer's code as separate chunks, each
-// found only once the code before it has run. Naming them in the page lets the browser fetch and
-// compile them beside the entry chunk instead. The same holds for the loading screen's own files
+// Every start fetches the game scene's code as a chunk of its own, found only once the code before
+// it has run. Naming it in the page lets the browser fetch and compile it beside the start-up
+// chunks instead. The same holds for the loading screen's own files
 // (its bundle's manifest, the scene, its images and configs): each is asked for only once the one
 // before it has arrived and the engine has read it; named in the page, they all come at once.
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-/** Dynamic chunks every start needs, by the file they start from (without extension). */
-const START_CHUNKS = ['GameSceneComponents', 'pixiWebGL', 'browserAll', 'init'];
-const FROM_PIXI = new Set(['browserAll', 'init']);
+/** Dynamic chunks of our own that every start needs, by the file they start from (without extension). */
+const START_CHUNKS = ['GameSceneComponents'];
 
 function wanted(chunk) {
   const id = chunk.facadeModuleId ?? '';
   const name = basename(id).replace(/\.[^.]+$/, '');
-  if (!START_CHUNKS.includes(name)) return false;
-  return FROM_PIXI.has(name) ? id.includes('pixi.js') : !id.includes('node_modules');
+  return START_CHUNKS.includes(name) && !id.includes('node_modules');
 }
 
 /** The bundle and scene the game opens first (src/main.ts). */

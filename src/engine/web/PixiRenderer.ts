@@ -1,4 +1,4 @@
-import { autoDetectRenderer, ColorMatrixFilter, Container, Texture, type DestroyOptions, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, ColorMatrixFilter, Container, Texture, WebGLRenderer, type DestroyOptions, type Renderer } from 'pixi.js';
 import type { Director } from '../core/Director';
 import type { Node } from '../core/Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
@@ -100,7 +100,6 @@ export class PixiRenderer implements DrawContext {
       const context = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
       if (!context) throw new Error('no WebGL context');
       lendContext(context);
-      const { WebGLRenderer } = await import('./pixiWebGL');
       const gl = new WebGLRenderer();
       // PixiJS takes a WebGL 1 context as well; its option is typed for WebGL 2 only.
       await gl.init({ ...options, canvas, context: context as WebGL2RenderingContext });

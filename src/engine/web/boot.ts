@@ -124,6 +124,7 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
   // The renderer's start holds the thread in long stretches, in which no answer is taken in: the
   // first scene's few small files come first, for a short while at most.
   if (running && opts.beforeRenderer) await firstSceneOrTimeout(engine, FIRST_SCENE_WAIT_MS);
+  performance.mark('game:renderer:start');
   try {
     await renderer.init();
   } catch (err) {
