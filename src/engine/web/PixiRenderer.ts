@@ -15,7 +15,18 @@ export interface PixiRendererOptions {
   background?: number;
   /** Caps devicePixelRatio: fill rate matters more than crispness on phones. */
   maxResolution?: number;
+  /** A canvas and its WebGL context that the page made before the game's code ran (index.html). */
+  early?: EarlyContext | null;
 }
+
+/** A WebGL context made ahead of the renderer, with the attributes the renderer asks for (`CONTEXT_ATTRIBUTES`). */
+export interface EarlyContext {
+  canvas: HTMLCanvasElement;
+  context: WebGLRenderingContext | WebGL2RenderingContext;
+}
+
+/** What the renderer's WebGL context is made with; the page's early context (index.html) uses the same. */
+export const CONTEXT_ATTRIBUTES: Readonly<WebGLContextAttributes> = { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true };
 
 /**
  * The WebGL renderer and the stage it draws, as PixiJS's Application holds them, without its
@@ -88,17 +99,18 @@ export class PixiRenderer implements DrawContext {
       antialias: false,
     };
     // WebGL is made directly: PixiJS's auto-detection first makes a WebGL context only to see that
-    // it can, which costs as much as the real one. The context is made here, as PixiJS would make
-    // it, so that its shaders can ask it for their precision before PixiJS has taken it over.
-    // Without WebGL the auto-detection finds what is left.
+    // it can, which costs as much as the real one. The context is made here (or by the page, while
+    // the game's code was still being parsed), as PixiJS would make it, so that its shaders can ask
+    // it for their precision before PixiJS has taken it over. Without WebGL the auto-detection
+    // finds what is left.
     try {
-      const canvas = document.createElement('canvas');
-      // Sized before the context is made: resizing it after costs a new drawing buffer.
-      canvas.width = Math.round(options.width * resolution);
-      canvas.height = Math.round(options.height * resolution);
-      const attributes: WebGLContextAttributes = { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true };
-      const context = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
-      if (!context) throw new Error('no WebGL context');
+      // Sized before the context is made (or now, if the window changed since the page made it):
+      // resizing a canvas costs a new drawing buffer, so PixiJS's own sizing finds nothing to do.
+      const w = Math.round(options.width * resolution);
+      const h = Math.round(options.height * resolution);
+      const early = this.options.early;
+      const { canvas, context } = early && !early.context.isContextLost() ? early : makeContext(w, h);
+      if (canvas.width !== w || canvas.height !== h) Object.assign(canvas, { width: w, height: h });
       lendContext(context);
       const gl = new WebGLRenderer();
       // PixiJS takes a WebGL 1 context as well; its option is typed for WebGL 2 only.
@@ -312,4 +324,13 @@ export class PixiRenderer implements DrawContext {
     const v = node._view;
     return v instanceof NodeDisplay && !v.dead ? v.display : null;
   }
+}
+
+/** A canvas of `width` x `height` pixels and its WebGL context (2, else 1); throws without WebGL. */
+function makeContext(width: number, height: number): EarlyContext {
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas, { width, height });
+  const context = canvas.getContext('webgl2', CONTEXT_ATTRIBUTES) ?? canvas.getContext('webgl', CONTEXT_ATTRIBUTES);
+  if (!context) throw new Error('no WebGL context');
+  return { canvas, context };
 }
