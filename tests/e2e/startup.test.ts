@@ -105,11 +105,13 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
         .getEntriesByType('resource')
         .map((e) => new URL(e.name).pathname)
         .filter((path) => path.startsWith('/main/'));
-      return { made, canvases: canvases.length, drawnOn: !!gl, files };
+      return { made, canvases: canvases.length, drawnOn: !!gl, attributes: gl?.getContextAttributes(), files };
     });
     expect(seen.made).toBe(1);
     expect(seen.canvases).toBe(1);
     expect(seen.drawnOn).toBe(true);
+    // The page makes the context before the renderer's code runs; it must be made as the renderer would.
+    expect(seen.attributes).toMatchObject({ alpha: false, premultipliedAlpha: true, antialias: false, stencil: true });
     // The page names these files ahead (a preload): a second fetch of one would mean the preload was not taken.
     expect(seen.files).toContain('/main/scene/loading.scene.json');
     expect(seen.files.length).toBe(new Set(seen.files).size);
