@@ -2,6 +2,7 @@
 import './engine';
 import type { Engine } from './engine/core/Engine';
 import { bootWeb } from './engine/web';
+import type { EarlyContext } from './engine/web/PixiRenderer';
 import { registerTestFixtures } from './engine/web/testFixtures';
 import { setOpenScreens } from './engine/web/page';
 // Registers the components of the loading scene; the game scene's code is fetched beside it.
@@ -68,8 +69,12 @@ async function main(): Promise<void> {
   const fixtureBundle = query.get('bundle');
   const sceneParam = query.get('scene');
   if (fixtureBundle) registerTestFixtures();
+  const page = window as unknown as { __earlyContext?: EarlyContext };
+  const earlyContext = page.__earlyContext ?? null;
+  delete page.__earlyContext;
   const game = await bootWeb({
     root,
+    earlyContext,
     firstScene: fixtureBundle && sceneParam ? sceneParam : FIRST_SCENE,
     // The first scene's files load while the renderer starts.
     beforeRenderer: (engine) => startFirstScene(engine, fixtureBundle, sceneParam),

@@ -86,7 +86,12 @@ function watchScenes() {
   new MutationObserver(() => {
     const scene = document.getElementById('game-root')?.getAttribute('data-scene');
     if (scene === 'loading' && !w.__loadingAt) w.__loadingAt = performance.now();
-    if (scene === 'game' && !w.__gameAt) w.__gameAt = performance.now();
+    if (scene === 'game' && !w.__gameAt) {
+      w.__gameAt = performance.now();
+      // Told through the console: waiting on the page by script would put the test driver's own
+      // code on the page's thread while it starts.
+      console.debug('bench:game-scene');
+    }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-scene'] });
 }
 
@@ -94,8 +99,9 @@ async function round(browser, url) {
   const context = await browser.newContext({ viewport: { width: 750, height: 1334 } });
   const page = await context.newPage();
   await page.addInitScript(watchScenes);
+  const arrived = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:game-scene', timeout: 20000 });
   await page.goto(url);
-  await page.waitForFunction(() => window.__gameAt > 0, null, { timeout: 20000, polling: 20 });
+  await arrived;
   const r = await page.evaluate(() => ({
     loading: window.__loadingAt,
     game: window.__gameAt,

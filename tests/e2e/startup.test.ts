@@ -41,6 +41,14 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
         w.__gameSceneAt ??= performance.now();
       });
       watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-scene'] });
+      // Every WebGL context the page makes: making one costs tens of ms, so the start makes one.
+      const made: string[] = [];
+      (w as unknown as { __webgl: string[] }).__webgl = made;
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        if (/webgl/.test(type)) made.push(type);
+        return (getContext as (...a: unknown[]) => unknown).call(this, type, ...rest);
+      } as typeof getContext;
     });
     await b.page.goto(served.url + '/', { waitUntil: 'load' });
     await b.page.waitForSelector('#game-root[data-scene="loading"]', { state: 'attached', timeout: 20000 });
@@ -86,6 +94,27 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     // The figure depends on the machine; the design fixes only the 1 s floor on the loading screen.
     expect(shown).toBeGreaterThan(0);
     expect(at - shown).toBeGreaterThanOrEqual(FLOOR_MS);
+  });
+
+  it('makes one WebGL context, draws on it, and fetches each of the loading screen files once', async () => {
+    const seen = await b.page.evaluate(() => {
+      const made = (window as unknown as { __webgl: string[] }).__webgl.length;
+      const canvases = document.querySelectorAll('#game-root canvas');
+      const gl = (canvases[0] as HTMLCanvasElement | undefined)?.getContext('webgl2');
+      const files = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.startsWith('/main/'));
+      return { made, canvases: canvases.length, drawnOn: !!gl, attributes: gl?.getContextAttributes(), files };
+    });
+    expect(seen.made).toBe(1);
+    expect(seen.canvases).toBe(1);
+    expect(seen.drawnOn).toBe(true);
+    // The page makes the context before the renderer's code runs; it must be made as the renderer would.
+    expect(seen.attributes).toMatchObject({ alpha: false, premultipliedAlpha: true, antialias: false, stencil: true });
+    // The page names these files ahead (a preload): a second fetch of one would mean the preload was not taken.
+    expect(seen.files).toContain('/main/scene/loading.scene.json');
+    expect(seen.files.length).toBe(new Set(seen.files).size);
   });
 
   it('switches to the game scene once, no earlier than a second in, without page errors', async () => {

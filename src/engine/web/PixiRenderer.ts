@@ -1,9 +1,10 @@
-import { Application, ColorMatrixFilter, Container, Texture } from 'pixi.js';
+import { autoDetectRenderer, ColorMatrixFilter, Container, Texture, WebGLRenderer, type DestroyOptions, type Renderer } from 'pixi.js';
 import type { Director } from '../core/Director';
 import type { Node } from '../core/Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
 import { Camera } from '../ui/Camera';
 import { ScreenFit } from '../ui/ScreenFit';
+import { lendContext } from './fragmentPrecision';
 import { NodeDisplay, type DrawContext } from './NodeDisplay';
 
 export { FONT_STACK } from './textDrawers';
@@ -14,7 +15,36 @@ export interface PixiRendererOptions {
   background?: number;
   /** Caps devicePixelRatio: fill rate matters more than crispness on phones. */
   maxResolution?: number;
-  preference?: 'webgl' | 'webgpu';
+  /** A canvas and its WebGL context that the page made before the game's code ran (index.html). */
+  early?: EarlyContext | null;
+}
+
+/** A WebGL context made ahead of the renderer, with the attributes the renderer asks for (`CONTEXT_ATTRIBUTES`). */
+export interface EarlyContext {
+  canvas: HTMLCanvasElement;
+  context: WebGLRenderingContext | WebGL2RenderingContext;
+}
+
+/** What the renderer's WebGL context is made with; the page's early context (index.html) uses the same. */
+export const CONTEXT_ATTRIBUTES: Readonly<WebGLContextAttributes> = { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true };
+
+/**
+ * The WebGL renderer and the stage it draws, as PixiJS's Application holds them, without its
+ * renderer auto-detection (which makes and throws away a WebGL context of its own first), its
+ * ticker and its resize plugin: the engine drives the frames and follows the window itself.
+ */
+export class PixiApp {
+  renderer!: Renderer;
+  readonly stage = new Container();
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas;
+  }
+
+  destroy(removeView: boolean, options: DestroyOptions): void {
+    this.stage.destroy(options);
+    this.renderer?.destroy(removeView);
+  }
 }
 
 /**
@@ -24,7 +54,7 @@ export interface PixiRendererOptions {
  * nodes that left the tree. A frame in which nothing changed looks at no node.
  */
 export class PixiRenderer implements DrawContext {
-  readonly app = new Application();
+  readonly app = new PixiApp();
   /** The design area: scaled and centred in the window, y flipped so that design y is up. */
   readonly design = new Container();
   private rootNodes: Node[] = [];
@@ -60,18 +90,36 @@ export class PixiRenderer implements DrawContext {
 
   async init(): Promise<void> {
     const resolution = Math.min(window.devicePixelRatio || 1, this.options.maxResolution ?? 2);
-    await this.app.init({
-      preference: this.options.preference ?? 'webgl',
+    const options = {
       width: window.innerWidth,
       height: window.innerHeight,
       resolution,
       autoDensity: true,
       background: this.options.background ?? 0x1b1f2a,
       antialias: false,
-      autoStart: false,
-      sharedTicker: false,
-    });
-    this.app.ticker?.stop();
+    };
+    // WebGL is made directly: PixiJS's auto-detection first makes a WebGL context only to see that
+    // it can, which costs as much as the real one. The context is made here (or by the page, while
+    // the game's code was still being parsed), as PixiJS would make it, so that its shaders can ask
+    // it for their precision before PixiJS has taken it over. Without WebGL the auto-detection
+    // finds what is left.
+    try {
+      // Sized before the context is made (or now, if the window changed since the page made it):
+      // resizing a canvas costs a new drawing buffer, so PixiJS's own sizing finds nothing to do.
+      const w = Math.round(options.width * resolution);
+      const h = Math.round(options.height * resolution);
+      const early = this.options.early;
+      const { canvas, context } = early && !early.context.isContextLost() ? early : makeContext(w, h);
+      if (canvas.width !== w || canvas.height !== h) Object.assign(canvas, { width: w, height: h });
+      lendContext(context);
+      const gl = new WebGLRenderer();
+      // PixiJS takes a WebGL 1 context as well; its option is typed for WebGL 2 only.
+      await gl.init({ ...options, canvas, context: context as WebGL2RenderingContext });
+      this.app.renderer = gl;
+    } catch (err) {
+      console.warn('[renderer] WebGL did not start, looking for another renderer:', err);
+      this.app.renderer = await autoDetectRenderer({ ...options, preference: 'webgpu' });
+    }
     this.options.parent.appendChild(this.app.canvas);
     this.app.stage.addChild(this.design);
     this.resizeListener = () => this.resize(window.innerWidth, window.innerHeight);
@@ -276,4 +324,13 @@ export class PixiRenderer implements DrawContext {
     const v = node._view;
     return v instanceof NodeDisplay && !v.dead ? v.display : null;
   }
+}
+
+/** A canvas of `width` x `height` pixels and its WebGL context (2, else 1); throws without WebGL. */
+function makeContext(width: number, height: number): EarlyContext {
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas, { width, height });
+  const context = canvas.getContext('webgl2', CONTEXT_ATTRIBUTES) ?? canvas.getContext('webgl', CONTEXT_ATTRIBUTES);
+  if (!context) throw new Error('no WebGL context');
+  return { canvas, context };
 }

@@ -3,7 +3,7 @@ import { Engine } from '../core/Engine';
 import { ConsoleLog } from '../platform/log';
 import { MathRandom } from '../platform/random';
 import { FetchAssetSource } from './FetchAssetSource';
-import { PixiRenderer } from './PixiRenderer';
+import { PixiRenderer, type EarlyContext } from './PixiRenderer';
 import { PointerInput } from './PointerInput';
 import { setSceneName } from './page';
 import { decodeClipOrSilence, WebAudioEngine } from './WebAudioEngine';
@@ -45,6 +45,8 @@ export interface WebBootOptions {
    * it does; frames before the renderer is up pass no time.
    */
   beforeRenderer?: (engine: Engine) => void;
+  /** A WebGL context the page made early, for the renderer to take over. */
+  earlyContext?: EarlyContext | null;
 }
 
 export interface WebGame {
@@ -78,7 +80,7 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
   });
   // The fit is known before the renderer is: the first scene may lay itself out before it draws.
   ScreenFit.setWindowSize(window.innerWidth, window.innerHeight);
-  const renderer = new PixiRenderer(engine.director, { parent: opts.root });
+  const renderer = new PixiRenderer(engine.director, { parent: opts.root, early: opts.earlyContext });
 
   // Until the renderer can draw, frames run on a timer with no time passing: answers (the first
   // scene's files) arrive and the first scene may start while the renderer starts, but nothing that
@@ -124,6 +126,7 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
   // The renderer's start holds the thread in long stretches, in which no answer is taken in: the
   // first scene's few small files come first, for a short while at most.
   if (running && opts.beforeRenderer) await firstSceneOrTimeout(engine, FIRST_SCENE_WAIT_MS);
+  performance.mark('game:renderer:start');
   try {
     await renderer.init();
   } catch (err) {
