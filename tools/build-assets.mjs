@@ -1,5 +1,6 @@
 // Regenerates the art and sound, then the manifest of every bundle. Output is committed.
-import { generateArt } from './art/generate.mjs';
+import { generateArt, sprites } from './art/generate.mjs';
+import { rasteriseArt } from './art/raster.mjs';
 import { defaultAssetsRoot, writeManifests } from './manifest.mjs';
 import { generateSound } from './sound/generate.mjs';
 import { writeBattlePrefabs } from './art/battle-prefabs.mjs';
@@ -10,6 +11,7 @@ import { writeBoardLayouts } from './art/board-layouts.mjs';
 
 const root = defaultAssetsRoot;
 console.log(`art: ${generateArt(root).length} sprites`);
+console.log(`art as PNG: ${(await rasteriseArt(root, sprites)).length} images`);
 console.log(`hub layouts: ${writeHubLayouts(root).length} files`);
 console.log(`sound: ${generateSound(root).length} clips`);
 console.log(`battle layouts: ${writeBattlePrefabs(root).length} files`);

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateArt, sprites } from '../../tools/art/generate.mjs';
-import { defaultAssetsRoot } from '../../tools/manifest.mjs';
+import { defaultAssetsRoot, svgSize } from '../../tools/manifest.mjs';
+import { decodePng } from '../support/png';
 
 const CELL = 98;
 const root = defaultAssetsRoot;
@@ -91,10 +92,17 @@ describe('the art generator', () => {
   it('writes exactly the committed files, small and without baked text', () => {
     expect(new Set(sprites.map((s) => `${s.bundle}/${s.path}`)).size).toBe(sprites.length);
     let total = 0;
+    const raster = new Set(sprites.filter((s) => s.raster).map((s) => `${s.bundle}/${s.path}.svg`));
     for (const f of files) {
       const text = readFileSync(f, 'utf8');
       total += text.length;
-      expect(readFileSync(join(root, relative(out, f)), 'utf8'), relative(out, f)).toBe(text);
+      const name = relative(out, f);
+      if (raster.has(name)) {
+        // Stored as the PNG drawn from it, at its size.
+        expect(existsSync(join(root, name)), name).toBe(false);
+        const png = decodePng(readFileSync(join(root, name.replace(/\.svg$/, '.png'))));
+        expect({ w: png.width, h: png.height }, name).toEqual(svgSize(text));
+      } else expect(readFileSync(join(root, name), 'utf8'), name).toBe(text);
       expect(text).not.toMatch(/<text\b/);
       expect(text.length, relative(out, f)).toBeLessThan(8 * 1024);
     }

@@ -57,7 +57,7 @@ describe('the loading screen files the page names', () => {
   it('of the game itself include the loading scene and its background', () => {
     const files = firstSceneFiles(join(process.cwd(), 'assets'));
     expect(files.slice(0, 2)).toEqual(['main/manifest.json', 'main/scene/loading.scene.json']);
-    expect(files).toContain('main/textures/loading_bg.svg');
+    expect(files).toContain('main/textures/loading_bg.png');
   });
 });
 

@@ -149,7 +149,12 @@ function logo() {
   ]);
 }
 
-/** Every generated sprite: bundle, path without extension, SVG text. */
+const loadingBarBg = () => svg(500, 32, [rect(2, 2, 496, 28, 14, P.ui.barBg, stroke(3))]);
+const loadingBarFill = () => svg(500, 32, [
+  rect(0, 0, 500, 32, 16, P.ui.barFill), rect(10, 5, 480, 8, 4, P.ui.barFillLight, { opacity: 0.8 }),
+]);
+
+/** Every generated sprite: bundle, path without extension, SVG text (`raster`: stored as PNG). */
 export const sprites = [
   ...[
     ['icon_gold', () => coin(P.currency.gold)],
@@ -161,13 +166,16 @@ export const sprites = [
     ...Object.entries(P.buttons).map(([k, c]) => [`btn_${k}`, () => button(c)]),
     ['white', () => svg(8, 8, [rect(0, 0, 8, 8, 0, P.white)])],
     ['toast_bg', () => svg(500, 72, [rect(0, 0, 500, 72, 36, P.ui.toast)])],
-    ['loading_bar_bg', () => svg(500, 32, [rect(2, 2, 496, 28, 14, P.ui.barBg, stroke(3))])],
-    ['loading_bar_fill', () => svg(500, 32, [
-      rect(0, 0, 500, 32, 16, P.ui.barFill), rect(10, 5, 480, 8, 4, P.ui.barFillLight, { opacity: 0.8 }),
-    ])],
+    ['loading_bar_bg', loadingBarBg],
+    ['loading_bar_fill', loadingBarFill],
   ].map(([name, draw]) => ({ bundle: 'ResPreLoad', path: `textures/${name}`, draw })),
-  { bundle: 'main', path: 'textures/loading_bg', draw: loadingBg },
-  { bundle: 'main', path: 'textures/logo_default', draw: logo },
+  // The loading screen's own images are stored as PNG (tools/art/raster.mjs).
+  ...[
+    ['loading_bg', loadingBg],
+    ['logo_default', logo],
+    ['loading_bar_bg', loadingBarBg],
+    ['loading_bar_fill', loadingBarFill],
+  ].map(([name, draw]) => ({ bundle: 'main', path: `textures/${name}`, draw, raster: true })),
   ...armySprites(dataRoot),
   ...boardSprites(),
 ];
