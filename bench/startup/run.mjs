@@ -144,7 +144,9 @@ for (let d = 0; d < dists.length; d++) {
   const onLoading = stat(rounds.map((r) => r.game - r.loading));
   const where = dists.length > 1 ? ` of ${dists[d]}` : '';
   console.log(`start-up${where} over ${ROUNDS} rounds, ${FRESH ? 'a new browser each round' : 'one running browser'} (ms after the page started; min / median):`);
-  console.log(`  page start -> loading screen   ${fmt(loading.min)} / ${fmt(loading.med)}`);
+  // From the game's entry on: less noisy than from the page's start on a shared machine.
+  const fromEntry = stat(rounds.map((r) => r.loading - (r.marks.find(([m]) => m === 'game:entry')?.[1] ?? NaN)));
+  console.log(`  page start -> loading screen   ${fmt(loading.min)} / ${fmt(loading.med)}   (from the game's entry ${fmt(fromEntry.min)} / ${fmt(fromEntry.med)})`);
   console.log(`  loading screen -> game scene   ${fmt(onLoading.min)} / ${fmt(onLoading.med)}   floor ${FLOOR_MS}, ratio ${(onLoading.min / FLOOR_MS).toFixed(2)} / ${(onLoading.med / FLOOR_MS).toFixed(2)}`);
   console.log(`  page start -> game scene       ${fmt(game.min)} / ${fmt(game.med)}   ratio to the floor ${(game.min / FLOOR_MS).toFixed(2)} / ${(game.med / FLOOR_MS).toFixed(2)}, goal ${GOAL_MS}`);
   // Where the time before the loading screen goes: the page's own marks, median over the rounds.
