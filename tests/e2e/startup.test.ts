@@ -49,6 +49,30 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
         if (/webgl/.test(type)) made.push(type);
         return (getContext as (...a: unknown[]) => unknown).call(this, type, ...rest);
       } as typeof getContext;
+      // Every WebGL extension turned on until the game scene: each is a wait on the GPU at first.
+      const asked: string[] = [];
+      (w as unknown as { __extensions: string[] }).__extensions = asked;
+      for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
+        const getExtension = proto.getExtension;
+        proto.getExtension = function (this: WebGLRenderingContext, name: string) {
+          if (!w.__gameSceneAt) asked.push(name);
+          return getExtension.call(this, name);
+        } as typeof getExtension;
+      }
+      // Canvases drawn in memory ask for no GPU context of their own. The first call makes a
+      // canvas's context; later ones return it whatever they ask for.
+      const accelerated: string[] = [];
+      const has2d = new WeakSet<HTMLCanvasElement>();
+      (w as unknown as { __accelerated2d: string[] }).__accelerated2d = accelerated;
+      const getContext2d = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        const options = rest[0] as CanvasRenderingContext2DSettings | undefined;
+        if (type === '2d' && !has2d.has(this)) {
+          has2d.add(this);
+          if (!options?.willReadFrequently && !w.__gameSceneAt) accelerated.push(`${this.width}x${this.height}`);
+        }
+        return (getContext2d as (...a: unknown[]) => unknown).call(this, type, ...rest);
+      } as typeof getContext2d;
     });
     await b.page.goto(served.url + '/', { waitUntil: 'load' });
     await b.page.waitForSelector('#game-root[data-scene="loading"]', { state: 'attached', timeout: 20000 });
@@ -115,6 +139,18 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     // The page names these files ahead (a preload): a second fetch of one would mean the preload was not taken.
     expect(seen.files).toContain('/main/scene/loading.scene.json');
     expect(seen.files.length).toBe(new Set(seen.files).size);
+  });
+
+  it('turns on no compressed-texture extension and draws its label in memory before the game scene', async () => {
+    const seen = await b.page.evaluate(() => {
+      const w = window as unknown as { __extensions: string[]; __accelerated2d: string[] };
+      return { extensions: w.__extensions, accelerated: w.__accelerated2d };
+    });
+    // The game ships no compressed texture: each would be a wait on the GPU as the renderer starts.
+    expect(seen.extensions.filter((n) => /compress/.test(n))).toEqual([]);
+    expect(seen.extensions).toContain('WEBGL_lose_context');
+    // A 2D canvas on the GPU costs a GPU context of its own.
+    expect(seen.accelerated).toEqual([]);
   });
 
   it('switches to the game scene once, no earlier than a second in, without page errors', async () => {

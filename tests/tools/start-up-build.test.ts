@@ -88,9 +88,26 @@ describe('the cuts to PixiJS start-up', () => {
     expect(plugin.resolveId('./program/getMaxFragmentPrecision.mjs', join(pixiLib, 'index.mjs'))).toBeNull();
   });
 
+  it('turn the compressed-texture extensions on at their first read, and make the format map lazy', () => {
+    const contextId = join(pixiLib, 'rendering/renderers/gl/context/GlContextSystem.mjs');
+    const out = plugin.transform.call(ctx, readFileSync(contextId, 'utf8'), contextId);
+    expect(out).not.toBeNull();
+    for (const name of ['WEBGL_compressed_texture_s3tc', 'WEBGL_compressed_texture_astc', 'EXT_texture_compression_rgtc']) expect(out!.code).not.toContain(`gl.getExtension("${name}")`);
+    // The rest are still turned on as PixiJS starts.
+    expect(out!.code).toContain('gl.getExtension("WEBGL_lose_context")');
+    expect(out!.code).toMatch(/^import \{ addCompressedExtensions \} from ".*src\/engine\/web\/compressedTextures\.ts";/);
+    expect(out!.code).toMatch(/\n {4}addCompressedExtensions\(this\.extensions, gl\);\n {2}\}/);
+    const texturesId = join(pixiLib, 'rendering/renderers/gl/texture/GlTextureSystem.mjs');
+    expect(plugin.transform.call(ctx, readFileSync(texturesId, 'utf8'), texturesId)).toBeNull();
+    expect(plugin.resolveId('./utils/mapFormatToGlInternalFormat.mjs', texturesId)).toMatch(/src[\\/]engine[\\/]web[\\/]compressedTextures\.ts$/);
+    expect(plugin.resolveId('./utils/mapFormatToGlInternalFormat.mjs', join(pixiLib, 'rendering/index.mjs'))).toBeNull();
+  });
+
   it.each([
     ['text metrics', metricsId, 'export const x = 1;'],
     ['shader program', programId, "import { x } from './elsewhere.mjs';"],
+    ['context', join(pixiLib, 'rendering/renderers/gl/context/GlContextSystem.mjs'), 'getExtensions() { gl.getExtension("WEBGL_compressed_texture_s3tc"); }'],
+    ['textures', join(pixiLib, 'rendering/renderers/gl/texture/GlTextureSystem.mjs'), "import { map } from './utils/elsewhere.mjs';"],
   ])('fail the build when PixiJS %s no longer read as expected', (_what, id, code) => {
     expect(() => plugin.transform.call(ctx, code, id)).toThrow(/PixiJS/);
   });
