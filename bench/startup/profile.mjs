@@ -2,7 +2,7 @@
 // default the start-up benchmark's build), from the page's start to the loading screen and on to the
 // game scene, as self time per function summed over several rounds in one running browser.
 // PROFILE_UNTIL=loading|game (default loading), PROFILE_FROM=loading (from the loading screen on, to
-// see the switch to the game scene), BENCH_ROUNDS (default 5), PROFILE_TOP (default 30).
+// see the switch to the game scene; PROFILE_DELAY=ms waits that long after it first), BENCH_ROUNDS (default 5), PROFILE_TOP (default 30).
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -64,6 +64,7 @@ for (let i = 0; i <= ROUNDS; i++) {
     const from = page.waitForEvent('console', { predicate: (m) => m.text() === `profile:${FROM}`, timeout: 20000 });
     await page.goto(url);
     await from;
+    if (process.env.PROFILE_DELAY) await new Promise((ok) => setTimeout(ok, Number(process.env.PROFILE_DELAY)));
     await cdp.send('Profiler.start');
   } else {
     await cdp.send('Profiler.start');
