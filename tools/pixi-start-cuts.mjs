@@ -14,7 +14,8 @@ const PRECISION = fileURLToPath(new URL('../src/engine/web/fragmentPrecision.ts'
 const COMPRESSED = fileURLToPath(new URL('../src/engine/web/compressedTextures.ts', import.meta.url)).replace(/\\/g, '/');
 const CONTEXT = 'rendering/renderers/gl/context/GlContextSystem.mjs';
 const TEXTURES = 'rendering/renderers/gl/texture/GlTextureSystem.mjs';
-const FORMATS_IMPORT = './utils/mapFormatToGlInternalFormat.mjs';
+const FORMATS_FROM = 'this._mapFormatToInternalFormat = mapFormatToGlInternalFormat(gl, this._renderer.context.extensions);';
+const FORMATS_TO = 'this._mapFormatToInternalFormat = lazyCompressedFormats(mapFormatToGlInternalFormat, gl, this._renderer.context.extensions);';
 const COMPRESSED_FROM = `      s3tc: gl.getExtension("WEBGL_compressed_texture_s3tc"),
       s3tc_sRGB: gl.getExtension("WEBGL_compressed_texture_s3tc_srgb"),
       // eslint-disable-line camelcase
@@ -54,7 +55,6 @@ export function pixiStartCuts() {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === PRECISION_IMPORT && importer && isPixi(importer, 'rendering/renderers/gl/shader/GlProgram.mjs')) return PRECISION;
-      if (source === FORMATS_IMPORT && importer && isPixi(importer, TEXTURES)) return COMPRESSED;
       return null;
     },
     transform(code, id) {
@@ -63,8 +63,8 @@ export function pixiStartCuts() {
         return null;
       }
       if (isPixi(id, TEXTURES)) {
-        if (!code.includes(`from '${FORMATS_IMPORT}'`)) this.error('PixiJS textures changed: the format map is no longer made where expected');
-        return null;
+        if (!code.includes(FORMATS_FROM)) this.error('PixiJS textures changed: the format map is no longer made where expected');
+        return { code: `import { lazyCompressedFormats } from ${JSON.stringify(COMPRESSED)};\n${code.replace(FORMATS_FROM, FORMATS_TO)}`, map: null };
       }
       if (isPixi(id, CONTEXT)) {
         if (!code.includes(COMPRESSED_FROM) || !code.includes(EXTENSIONS_END_FROM)) this.error('PixiJS context changed: its compressed-texture extensions are no longer turned on where expected');

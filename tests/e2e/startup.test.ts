@@ -141,6 +141,22 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     expect(seen.files.length).toBe(new Set(seen.files).size);
   });
 
+  it('names in the page every script it fetches before the loading screen', async () => {
+    // As served: the build's loader adds links of its own to the page as the code asks for chunks.
+    const html = await (await fetch(served.url + '/')).text();
+    const named = [...html.matchAll(/<(?:link rel="modulepreload"|script type="module")[^>]*(?:href|src)="([^"]+)"/g)].map((m) => m[1]);
+    const fetched = await b.page.evaluate(() => {
+      const until = (window as unknown as { __loadingAt: number }).__loadingAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < until && /\.js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname);
+    });
+    // A chunk found only when the code asking for it runs is a fetch on the way to the loading screen.
+    expect(fetched.length).toBeGreaterThan(3);
+    expect(fetched.filter((path) => !named.includes(path))).toEqual([]);
+  });
+
   it('turns on no compressed-texture extension and draws its label in memory before the game scene', async () => {
     const seen = await b.page.evaluate(() => {
       const w = window as unknown as { __extensions: string[]; __accelerated2d: string[] };

@@ -48,7 +48,7 @@ describe('compressed-texture extensions', () => {
     const { gl, asked } = fakeGl(ALL);
     const extensions: Record<string, unknown> = { loseContext: null };
     mod.addCompressedExtensions(extensions, gl);
-    const map = mod.mapFormatToGlInternalFormat(gl, extensions);
+    const map = mod.lazyCompressedFormats(pixi.mapFormatToGlInternalFormat as never, gl, extensions);
     const want = eager(ALL).map;
     expect(map.rgba8unorm).toBe(want.rgba8unorm);
     expect(map.depth16unorm).toBe(want.depth16unorm);
@@ -84,7 +84,7 @@ describe('compressed-texture extensions', () => {
     const { gl } = fakeGl(supported);
     const extensions: Record<string, unknown> = {};
     mod.addCompressedExtensions(extensions, gl);
-    const map = mod.mapFormatToGlInternalFormat(gl, extensions);
+    const map = mod.lazyCompressedFormats(pixi.mapFormatToGlInternalFormat as never, gl, extensions);
     const want = eager(supported).map;
     expect(map['astc-4x4-unorm']).toBeUndefined();
     expect(want['astc-4x4-unorm']).toBeUndefined();

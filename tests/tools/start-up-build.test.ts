@@ -98,16 +98,16 @@ describe('the cuts to PixiJS start-up', () => {
     expect(out!.code).toMatch(/^import \{ addCompressedExtensions \} from ".*src\/engine\/web\/compressedTextures\.ts";/);
     expect(out!.code).toMatch(/\n {4}addCompressedExtensions\(this\.extensions, gl\);\n {2}\}/);
     const texturesId = join(pixiLib, 'rendering/renderers/gl/texture/GlTextureSystem.mjs');
-    expect(plugin.transform.call(ctx, readFileSync(texturesId, 'utf8'), texturesId)).toBeNull();
-    expect(plugin.resolveId('./utils/mapFormatToGlInternalFormat.mjs', texturesId)).toMatch(/src[\\/]engine[\\/]web[\\/]compressedTextures\.ts$/);
-    expect(plugin.resolveId('./utils/mapFormatToGlInternalFormat.mjs', join(pixiLib, 'rendering/index.mjs'))).toBeNull();
+    const textures = plugin.transform.call(ctx, readFileSync(texturesId, 'utf8'), texturesId);
+    expect(textures!.code).toContain('= lazyCompressedFormats(mapFormatToGlInternalFormat, gl, this._renderer.context.extensions);');
+    expect(textures!.code).toMatch(/^import \{ lazyCompressedFormats \} from ".*src\/engine\/web\/compressedTextures\.ts";/);
   });
 
   it.each([
     ['text metrics', metricsId, 'export const x = 1;'],
     ['shader program', programId, "import { x } from './elsewhere.mjs';"],
     ['context', join(pixiLib, 'rendering/renderers/gl/context/GlContextSystem.mjs'), 'getExtensions() { gl.getExtension("WEBGL_compressed_texture_s3tc"); }'],
-    ['textures', join(pixiLib, 'rendering/renderers/gl/texture/GlTextureSystem.mjs'), "import { map } from './utils/elsewhere.mjs';"],
+    ['textures', join(pixiLib, 'rendering/renderers/gl/texture/GlTextureSystem.mjs'), 'this._mapFormatToInternalFormat = makeMap(gl);'],
   ])('fail the build when PixiJS %s no longer read as expected', (_what, id, code) => {
     expect(() => plugin.transform.call(ctx, code, id)).toThrow(/PixiJS/);
   });

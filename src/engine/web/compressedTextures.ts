@@ -1,11 +1,13 @@
 // PixiJS turns on every compressed-texture extension as its renderer starts, each a wait on the GPU
 // (together 10-30 ms before the loading screen), though the game ships no compressed texture. The
 // game's build makes them lazy (tools/pixi-start-cuts.mjs): an extension is turned on when PixiJS
-// first reads it, and PixiJS reads it only for a texture of its formats.
-import { mapFormatToGlInternalFormat as pixiFormats } from 'pixi.js';
+// first reads it, and PixiJS reads it only for a texture of its formats. (PixiJS's own format map
+// is handed in by the cut: imported here, it would change how the build splits PixiJS's code.)
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 type Extensions = Record<string, unknown>;
+/** PixiJS's `mapFormatToGlInternalFormat`. */
+type FormatMap = (gl: never, extensions: never) => Record<string, number>;
 
 /** PixiJS's names of the compressed-texture extensions, by the WebGL names it turns on for them. */
 export const COMPRESSED_EXTENSIONS: Readonly<Record<string, readonly string[]>> = {
@@ -48,24 +50,24 @@ export function addCompressedExtensions(extensions: Extensions, gl: GL): void {
 const anyConstant = new Proxy({}, { get: () => 0 });
 
 /**
- * PixiJS's map of texture formats to WebGL internal formats, its compressed formats looked up
- * (and their extension turned on) only when a texture of one of them is made.
+ * PixiJS's map of texture formats to WebGL internal formats (made by `pixiFormats`), its compressed
+ * formats looked up (and their extension turned on) only when a texture of one of them is made.
  */
-export function mapFormatToGlInternalFormat(gl: GL, extensions: Extensions): Record<string, number> {
+export function lazyCompressedFormats(pixiFormats: FormatMap, gl: GL, extensions: Extensions): Record<string, number> {
   // The extensions as they are, but for the compressed ones (shadowed, so their getters do not run).
   const withCompressed = (value: unknown) => {
     const view = Object.create(extensions) as Extensions;
     for (const name of Object.keys(COMPRESSED_EXTENSIONS)) Object.defineProperty(view, name, { value });
     return view;
   };
-  const map = pixiFormats(gl as never, withCompressed(null) as never) as Record<string, number>;
+  const map = pixiFormats(gl as never, withCompressed(null) as never);
   let full: Record<string, number> | null = null;
   for (const format of Object.keys(pixiFormats(gl as never, withCompressed(anyConstant) as never))) {
     if (format in map) continue;
     Object.defineProperty(map, format, {
       configurable: true,
       enumerable: true,
-      get: () => (full ??= pixiFormats(gl as never, extensions as never) as Record<string, number>)[format],
+      get: () => (full ??= pixiFormats(gl as never, extensions as never))[format],
     });
   }
   return map;
