@@ -59,20 +59,6 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
           return getExtension.call(this, name);
         } as typeof getExtension;
       }
-      // Canvases drawn in memory ask for no GPU context of their own. The first call makes a
-      // canvas's context; later ones return it whatever they ask for.
-      const accelerated: string[] = [];
-      const has2d = new WeakSet<HTMLCanvasElement>();
-      (w as unknown as { __accelerated2d: string[] }).__accelerated2d = accelerated;
-      const getContext2d = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
-        const options = rest[0] as CanvasRenderingContext2DSettings | undefined;
-        if (type === '2d' && !has2d.has(this)) {
-          has2d.add(this);
-          if (!options?.willReadFrequently && !w.__gameSceneAt) accelerated.push(`${this.width}x${this.height}`);
-        }
-        return (getContext2d as (...a: unknown[]) => unknown).call(this, type, ...rest);
-      } as typeof getContext2d;
     });
     await b.page.goto(served.url + '/', { waitUntil: 'load' });
     await b.page.waitForSelector('#game-root[data-scene="loading"]', { state: 'attached', timeout: 20000 });
@@ -157,16 +143,11 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     expect(fetched.filter((path) => !named.includes(path))).toEqual([]);
   });
 
-  it('turns on no compressed-texture extension and draws its label in memory before the game scene', async () => {
-    const seen = await b.page.evaluate(() => {
-      const w = window as unknown as { __extensions: string[]; __accelerated2d: string[] };
-      return { extensions: w.__extensions, accelerated: w.__accelerated2d };
-    });
+  it('turns on no compressed-texture extension before the game scene', async () => {
+    const extensions = await b.page.evaluate(() => (window as unknown as { __extensions: string[] }).__extensions);
     // The game ships no compressed texture: each would be a wait on the GPU as the renderer starts.
-    expect(seen.extensions.filter((n) => /compress/.test(n))).toEqual([]);
-    expect(seen.extensions).toContain('WEBGL_lose_context');
-    // A 2D canvas on the GPU costs a GPU context of its own.
-    expect(seen.accelerated).toEqual([]);
+    expect(extensions.filter((n) => /compress/.test(n))).toEqual([]);
+    expect(extensions).toContain('WEBGL_lose_context');
   });
 
   it('switches to the game scene once, no earlier than a second in, without page errors', async () => {

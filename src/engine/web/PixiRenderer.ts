@@ -1,4 +1,4 @@
-import { autoDetectRenderer, BrowserAdapter, ColorMatrixFilter, Container, DOMAdapter, Texture, WebGLRenderer, type DestroyOptions, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, ColorMatrixFilter, Container, Texture, WebGLRenderer, type DestroyOptions, type Renderer } from 'pixi.js';
 import type { Director } from '../core/Director';
 import type { Node } from '../core/Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
@@ -89,7 +89,6 @@ export class PixiRenderer implements DrawContext {
   }
 
   async init(): Promise<void> {
-    useSoftwareCanvases();
     const resolution = Math.min(window.devicePixelRatio || 1, this.options.maxResolution ?? 2);
     const options = {
       width: window.innerWidth,
@@ -325,22 +324,6 @@ export class PixiRenderer implements DrawContext {
     const v = node._view;
     return v instanceof NodeDisplay && !v.dead ? v.display : null;
   }
-}
-
-/**
- * PixiJS draws texts into 2D canvases and uploads them. The browser makes a 2D canvas on the GPU
- * by default, which costs a GPU context of its own (tens of ms for the first label) and a copy
- * back for the upload; drawn in memory, a label is drawn and uploaded at once.
- */
-function useSoftwareCanvases(): void {
-  DOMAdapter.set({
-    ...BrowserAdapter,
-    createCanvas: (width?: number, height?: number) => {
-      const canvas = BrowserAdapter.createCanvas(width, height);
-      canvas.getContext('2d', { willReadFrequently: true });
-      return canvas;
-    },
-  });
 }
 
 /** A canvas of `width` x `height` pixels and its WebGL context (2, else 1); throws without WebGL. */
