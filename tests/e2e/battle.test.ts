@@ -67,9 +67,22 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
       ];
       scene.findByName('FightView')!.getComponent('FightView').startFight(roster);
     });
-    // Until both sides have drawn blood, and a moment more for numbers and bursts.
-    await b.page.waitForFunction(`(() => { const f = ${FIELD_JS}; return f.hurtPlayers > 0 && f.hurtEnemies > 0; })()`, null, { timeout: 60000, polling: 'raf' });
-    await b.page.waitForTimeout(100);
+    // Until both sides have drawn blood, with numbers or bursts showing and a soldier of ours whose
+    // bar is still well filled. The frame loop stops there, so that what is read and what is
+    // screenshotted are the same frame (a unit can die between the two otherwise).
+    await b.page.waitForFunction(
+      `(() => {
+        const f = ${FIELD_JS};
+        if (!(f.hurtPlayers > 0 && f.hurtEnemies > 0 && f.numbers + f.effects > 0)) return false;
+        const mgr = window.__game.engine.director.getScene().findByName('FightView').getComponent('FightView').fightMgr;
+        const barred = mgr.playerSoliderSpawner.soldierList.some((s) => s.isAlive() && s.soldierProperty.hpProgress && s.soldierProperty.hpProgress.active && s.soldierProperty.hp > 0.3 * s.soldierProperty.hpMax);
+        if (!barred) return false;
+        window.__game.stop();
+        return true;
+      })()`,
+      null,
+      { timeout: 60000, polling: 'raf' },
+    );
     field = (await b.page.evaluate(FIELD_JS)) as FieldState;
     shot = await screenshot(b.page, 'battle-mid-fight');
     console.log('battle mid-fight:', JSON.stringify(field));
