@@ -33,6 +33,22 @@ const FIELD_JS = `(() => {
   return { players: p.length, enemies: e.length, hurtPlayers: hurt(p), hurtEnemies: hurt(e), bars, numbers, effects, state: mgr.fightState };
 })()`;
 
+/** Hides the board and sends a small army out, as the board's fight button does. */
+const START_JS = `(() => {
+  const scene = window.__game.engine.director.getScene();
+  for (const name of ['GridView', 'GuideView']) {
+    const n = scene.findByName(name);
+    if (n) n.active = false;
+  }
+  // A small army, so that the fight lasts long enough for both sides to be hurt and seen.
+  const roster = [
+    { id: '2', count: 2, quality: 1, effects: [] },
+    { id: '1', count: 1, quality: 1, effects: [] },
+    { id: '4', count: 1, quality: 1, effects: [] },
+  ];
+  scene.findByName('FightView').getComponent('FightView').startFight(roster);
+})()`;
+
 /** The battle's armies in the 750 x 1334 screenshot: blue trim of the player's, red of the enemy's. */
 const blueTrim = ([r, g, b]: number[]) => b > 200 && r < 110 && g > 110 && g < 170;
 const redTrim = ([r, g, b]: number[]) => r > 220 && g < 110 && b < 100;
@@ -52,30 +68,18 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
     await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('FightView'), null, { timeout: 15000 });
     // Let the unit templates arrive, then send the army out as the board's fight button does.
     await b.page.waitForTimeout(1500);
-    await b.page.evaluate(() => {
-      const w = window as unknown as { __game: { engine: { director: { getScene(): { findByName(n: string): { active: boolean; getComponent(n: string): Record<string, (...a: unknown[]) => void> } | null } } } } };
-      const scene = w.__game.engine.director.getScene();
-      for (const name of ['GridView', 'GuideView']) {
-        const n = scene.findByName(name);
-        if (n) n.active = false;
-      }
-      // A small army, so that the fight lasts long enough for both sides to be hurt and seen.
-      const roster = [
-        { id: '2', count: 2, quality: 1, effects: [] },
-        { id: '1', count: 1, quality: 1, effects: [] },
-        { id: '4', count: 1, quality: 1, effects: [] },
-      ];
-      scene.findByName('FightView')!.getComponent('FightView').startFight(roster);
-    });
+    await b.page.evaluate(START_JS);
     // Until both sides have drawn blood, with numbers or bursts showing and a soldier of ours whose
     // bar is still well filled. The frame loop stops there, so that what is read and what is
     // screenshotted are the same frame (a unit can die between the two otherwise).
     await b.page.waitForFunction(
       `(() => {
         const f = ${FIELD_JS};
+        // A wave can be won before both sides are hurt: the army goes out again.
+        if (f.state === 3) { ${START_JS}; return false; }
         if (!(f.hurtPlayers > 0 && f.hurtEnemies > 0 && f.numbers + f.effects > 0)) return false;
         const mgr = window.__game.engine.director.getScene().findByName('FightView').getComponent('FightView').fightMgr;
-        const barred = mgr.playerSoliderSpawner.soldierList.some((s) => s.isAlive() && s.soldierProperty.hpProgress && s.soldierProperty.hpProgress.active && s.soldierProperty.hp > 0.3 * s.soldierProperty.hpMax);
+        const barred = mgr.playerSoliderSpawner.soldierList.some((s) => s.isAlive() && s.soldierProperty.hpProgress && s.soldierProperty.hpProgress.active && s.soldierProperty.hp > 0.5 * s.soldierProperty.hpMax);
         if (!barred) return false;
         window.__game.stop();
         return true;
@@ -84,7 +88,7 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
       { timeout: 60000, polling: 'raf' },
     );
     field = (await b.page.evaluate(FIELD_JS)) as FieldState;
-    shot = await screenshot(b.page, 'battle-mid-fight');
+    shot = await screenshot(b.page, 'battle-mid-fight' + (process.env.DBGSHOT ? '-' + process.pid : ''));
     console.log('battle mid-fight:', JSON.stringify(field));
   }, 150000);
 

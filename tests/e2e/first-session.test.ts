@@ -171,6 +171,11 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     await b.page.touchscreen.tap(p.x, p.y);
     await b.page.waitForTimeout(settle);
   };
+  /** Taps a named node once it is there: a view that opens may build its buttons a few frames late. */
+  const tapNamed = async (name: string, settle = 300) => {
+    const handle = await b.page.waitForFunction((n) => (window as any).__session.at(n), name, { timeout: 10000, polling: 100 }); // eslint-disable-line @typescript-eslint/no-explicit-any
+    await tap((await handle.jsonValue()) as Pt, settle);
+  };
   const drag = async (from: Pt, to: Pt) => {
     await b.page.mouse.move(from.x, from.y);
     await b.page.mouse.down();
@@ -264,12 +269,15 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
         videosAt[top] = (videosAt[top] ?? 0) + 1;
         if (videosAt[top] === 1) await shot(top);
         await b.page.waitForTimeout(300);
-        await tap((await at(top === 'ReviveView' ? 'btnRevive' : 'btnContinue'))!, 500);
+        // Its button may not be there yet (or the dialog just closed): the loop looks again.
+        const btn = await at(top === 'ReviveView' ? 'btnRevive' : 'btnContinue');
+        if (btn) await tap(btn, 500);
         continue;
       }
       if (top === 'GainView') {
         await b.page.waitForTimeout(300);
-        await tap((await at('closeBtn'))!, 500);
+        const btn = await at('closeBtn');
+        if (btn) await tap(btn, 500);
         continue;
       }
       if (top !== 'BuffView') buffSince = 0;
@@ -355,7 +363,7 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
 
   it('takes the victory rewards into the hub', async () => {
     const before = (await save())['user-data'];
-    await tap((await at('btnOK'))!, 800);
+    await tapNamed('btnOK', 800);
     await b.page.waitForFunction(() => (window as any).__session.screens().includes('MainView'), null, { timeout: 15000 }); // eslint-disable-line @typescript-eslint/no-explicit-any
     await b.page.waitForTimeout(1500);
     await shot('hub');
@@ -380,7 +388,7 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     expect(lv(upgraded)).toBeGreaterThan(lv(before));
 
     // The lineup: in the collection, adjusting takes the first seat's hero out, and it joins again at the end.
-    await tap((await at('equipBtn'))!, 1200);
+    await tapNamed('equipBtn', 1200);
     await shot('collection');
     const lineup = () => b.page.evaluate(() => (window as any).__session.lineup()); // eslint-disable-line @typescript-eslint/no-explicit-any
     await tap((await lineup()).adjust!, 600);
@@ -406,11 +414,11 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
 
   it('starts chapter 2 from the chapter map for 5 stamina', async () => {
     let s = await seen();
-    if (!(await at('playBtn'))) await tap((await at('battleBtn'))!, 1500);
+    if (!(await at('playBtn'))) await tapNamed('battleBtn', 1500);
     await b.page.waitForTimeout(1500);
     await shot('chapter-map');
     const stamina = (await save())['user-data'].hpNum;
-    await tap((await at('playBtn'))!, 800);
+    await tapNamed('playBtn', 800);
     await b.page.waitForFunction(() => (window as any).__session.board()?.active, null, { timeout: 15000 }); // eslint-disable-line @typescript-eslint/no-explicit-any
     await b.page.waitForTimeout(800);
     s = await seen();

@@ -1,7 +1,7 @@
 // The game page from its loading screen to the game scene, as a returning player sees it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildGame, chromiumPath, launchBrowser, screenshot, serveDir, warnIfNoChromium, type Launched, type Served } from '../support/browser';
-import { countPixels, type Image, type Rect } from '../support/png';
+import { countPixels, type Rect } from '../support/png';
 
 warnIfNoChromium('start-up test');
 
@@ -17,55 +17,52 @@ const barFill = ([r, g, b]: number[]) => g > 150 && g > r + 40 && g > b + 40;
 /** The loading screen's floor, less one frame: the page marks each scene a frame after it is drawn. */
 const FLOOR_MS = 1000 - 17;
 
+/** A returning player's save, and what the tests read of the start: scene times, WebGL contexts and extensions. */
+const watchStartUp = () => {
+  localStorage.setItem('storage_save_key', JSON.stringify({ 'game-data': {}, 'user-data': { guideKeys: ['gain_exp'] } }));
+  // The time from the page's start to the game scene, as the page itself sees it: the moment
+  // the root names the scene (after its first frame is drawn), not whenever a timer next runs.
+  const w = window as unknown as { __gameSceneAt?: number; __loadingAt?: number; __scenes?: string[] };
+  w.__scenes = [];
+  const watch = new MutationObserver(() => {
+    const scene = document.getElementById('game-root')?.getAttribute('data-scene');
+    if (scene && w.__scenes!.at(-1) !== scene) w.__scenes!.push(scene);
+    if (scene === 'loading' && !w.__loadingAt) w.__loadingAt = performance.now();
+    if (scene !== 'game') return;
+    w.__gameSceneAt ??= performance.now();
+  });
+  watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-scene'] });
+  // Every WebGL context the page makes: making one costs tens of ms, so the start makes one.
+  const made: string[] = [];
+  (w as unknown as { __webgl: string[] }).__webgl = made;
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+    if (/webgl/.test(type)) made.push(type);
+    return (getContext as (...a: unknown[]) => unknown).call(this, type, ...rest);
+  } as typeof getContext;
+  // Every WebGL extension turned on until the game scene: each is a wait on the GPU at first.
+  const asked: string[] = [];
+  (w as unknown as { __extensions: string[] }).__extensions = asked;
+  for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
+    const getExtension = proto.getExtension;
+    proto.getExtension = function (this: WebGLRenderingContext, name: string) {
+      if (!w.__gameSceneAt) asked.push(name);
+      return getExtension.call(this, name);
+    } as typeof getExtension;
+  }
+};
+
 describe.skipIf(!chromiumPath)('start-up in the browser', () => {
   let served: Served;
   let b: Launched;
-  let early: Image;
-  let earlyScene = '';
 
   beforeAll(async () => {
     served = await serveDir(await buildGame());
     b = await launchBrowser();
     // A returning player: the first battle's tutorial is behind them.
-    await b.page.addInitScript(() => {
-      localStorage.setItem('storage_save_key', JSON.stringify({ 'game-data': {}, 'user-data': { guideKeys: ['gain_exp'] } }));
-      // The time from the page's start to the game scene, as the page itself sees it: the moment
-      // the root names the scene (after its first frame is drawn), not whenever a timer next runs.
-      const w = window as unknown as { __gameSceneAt?: number; __loadingAt?: number; __scenes?: string[] };
-      w.__scenes = [];
-      const watch = new MutationObserver(() => {
-        const scene = document.getElementById('game-root')?.getAttribute('data-scene');
-        if (scene && w.__scenes!.at(-1) !== scene) w.__scenes!.push(scene);
-        if (scene === 'loading' && !w.__loadingAt) w.__loadingAt = performance.now();
-        if (scene !== 'game') return;
-        w.__gameSceneAt ??= performance.now();
-      });
-      watch.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-scene'] });
-      // Every WebGL context the page makes: making one costs tens of ms, so the start makes one.
-      const made: string[] = [];
-      (w as unknown as { __webgl: string[] }).__webgl = made;
-      const getContext = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
-        if (/webgl/.test(type)) made.push(type);
-        return (getContext as (...a: unknown[]) => unknown).call(this, type, ...rest);
-      } as typeof getContext;
-      // Every WebGL extension turned on until the game scene: each is a wait on the GPU at first.
-      const asked: string[] = [];
-      (w as unknown as { __extensions: string[] }).__extensions = asked;
-      for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
-        const getExtension = proto.getExtension;
-        proto.getExtension = function (this: WebGLRenderingContext, name: string) {
-          if (!w.__gameSceneAt) asked.push(name);
-          return getExtension.call(this, name);
-        } as typeof getExtension;
-      }
-    });
+    await b.page.addInitScript(watchStartUp);
     await b.page.goto(served.url + '/', { waitUntil: 'load' });
-    await b.page.waitForSelector('#game-root[data-scene="loading"]', { state: 'attached', timeout: 20000 });
-    await b.page.waitForTimeout(600);
-    earlyScene = (await b.page.getAttribute('#game-root', 'data-scene')) ?? '';
-    early = await screenshot(b.page, 'startup-loading');
-    await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 15000 });
+    await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 20000 });
     await b.page.waitForTimeout(300);
   }, 60000);
 
@@ -75,13 +72,38 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
   });
 
   it('shows the loading label over a bar that is filling', async () => {
-    expect(earlyScene).toBe('loading');
-    expect(countPixels(early, LABEL, whiteish)).toBeGreaterThan(150);
-    const filled = countPixels(early, BAR, barFill);
-    expect(filled).toBeGreaterThan(0);
-    // Well short of full after about half a second of a three-second fill.
-    expect(filled).toBeLessThan(0.6 * BAR.width * BAR.height);
-  });
+    // A page of its own: the screenshot holds the frame loop, which would lengthen the start timed above.
+    const other = await launchBrowser();
+    try {
+      await other.page.addInitScript(watchStartUp);
+      await other.page.goto(served.url + '/', { waitUntil: 'load' });
+      // The loop stops once the bar has filled a little of its three seconds, long before the
+      // switch, so the shot is of that frame.
+      await other.page.waitForFunction(
+        () => {
+          type Bar = { progress: number };
+          type Scene = { getComponentInChildren(n: string): { _ProgressBars: { plan?: Bar } } | null };
+          const w = window as unknown as { __game?: { stop(): void; engine: { director: { getScene(): Scene | null } } } };
+          if (document.getElementById('game-root')?.dataset.scene !== 'loading' || !w.__game) return false;
+          const bar = w.__game.engine.director.getScene()?.getComponentInChildren('LoadingSceneController')?._ProgressBars.plan;
+          if (!bar || bar.progress < 0.05 || bar.progress > 0.3) return false;
+          w.__game.stop();
+          return true;
+        },
+        null,
+        { timeout: 20000, polling: 'raf' },
+      );
+      const shot = await screenshot(other.page, 'startup-loading');
+      expect(countPixels(shot, LABEL, whiteish)).toBeGreaterThan(150);
+      const filled = countPixels(shot, BAR, barFill);
+      // The fill's share of the bar, between its 5 % and 30 % (less the rounded ends, plus the cap).
+      expect(filled).toBeGreaterThan(0.03 * BAR.width * BAR.height);
+      expect(filled).toBeLessThan(0.4 * BAR.width * BAR.height);
+      expect(other.pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  }, 30000);
 
   it('brings a new player to the game scene as well', async () => {
     const fresh = await launchBrowser();
