@@ -58,6 +58,7 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
   let served: Served;
   let b: Launched;
   let shot: Image;
+  let bars: Image;
   let field: FieldState;
 
   beforeAll(async () => {
@@ -88,8 +89,19 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
       { timeout: 60000, polling: 'raf' },
     );
     field = (await b.page.evaluate(FIELD_JS)) as FieldState;
-    shot = await screenshot(b.page, 'battle-mid-fight' + (process.env.DBGSHOT ? '-' + process.pid : ''));
+    shot = await screenshot(b.page, 'battle-mid-fight');
     console.log('battle mid-fight:', JSON.stringify(field));
+    // Damage numbers rise from a unit's head, over its bar at first, and the tutorial's hand may
+    // point at it: the same frame is drawn again without them to see the bars.
+    await b.page.evaluate(`(() => {
+      const scene = window.__game.engine.director.getScene();
+      const mgr = scene.findByName('FightView').getComponent('FightView').fightMgr;
+      for (const n of mgr.effectParent.children) if (n.name === 'damageText') n.active = false;
+      const guide = scene.findByName('GuideView');
+      if (guide) guide.active = false;
+      window.__game.engine.tick(0);
+    })()`);
+    bars = await screenshot(b.page, 'battle-mid-fight-bars');
   }, 150000);
 
   afterAll(async () => {
@@ -106,7 +118,7 @@ describe.skipIf(!chromiumPath)('the battle in the browser', () => {
     const battlefield = { x: 0, y: 300, width: 750, height: 800 };
     expect(countPixels(shot, battlefield, blueTrim)).toBeGreaterThan(15);
     expect(countPixels(shot, battlefield, redTrim)).toBeGreaterThan(15);
-    expect(countPixels(shot, battlefield, hpGreen)).toBeGreaterThan(10);
+    expect(countPixels(bars, battlefield, hpGreen)).toBeGreaterThan(10);
   });
 
   it('runs without page errors', () => {

@@ -70,8 +70,28 @@ function installReaders(): void {
     const t = comp(n, 'blockAddTemplate')?.blockAddTemplate;
     return t ? { kind: 'cell', id: t.id, q: 0, w: t.width, h: t.height, occ: t.occupy as number[], pos: [] as number[] } : null;
   };
+  // Every step the tutorial shows, as the frames see it: on a slow machine a step can show and be
+  // done with between two looks of the test.
+  const stepsSeen: string[] = [];
+  let guideSeen: C | undefined;
+  let lookIn = 0;
+  const watchSteps = () => {
+    const game = (window as any).__game; // eslint-disable-line @typescript-eslint/no-explicit-any
+    if (!game) return void setTimeout(watchSteps, 50);
+    game.engine.director.onAfterTick(() => {
+      // The tree is searched for the tutorial a few times a second at most, not every frame.
+      if ((!guideSeen || !guideSeen.node.isValid) && lookIn-- <= 0) {
+        guideSeen = scene() ? guide() : undefined;
+        lookIn = 10;
+      }
+      const g = guideSeen;
+      const st = g && g.node.activeInHierarchy ? (g.curData?.stepName ?? null) : null;
+      if (st && stepsSeen[stepsSeen.length - 1] !== st) stepsSeen.push(st);
+    });
+  };
+  watchSteps();
   (window as any).__session = { // eslint-disable-line @typescript-eslint/no-explicit-any
-    find, center, comp,
+    find, center, comp, stepsSeen,
     at: (name: string) => { const n = find(name); return n ? center(n) : null; },
     screens: () => (document.getElementById('game-root')?.dataset.screens ?? '').split(',').filter(Boolean),
     step: () => { const g = guide(); return g && g.node.activeInHierarchy ? (g.curData?.stepName ?? null) : null; },
@@ -355,7 +375,8 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     }
     await b.page.waitForTimeout(1200);
     await shot('victory');
-    for (const step of ['drag_soldier', 'show_mini_soldier', 'click_refresh', 'merge_soldier', 'ready_to_fight', 'drag_block', 'ensure_block', 'select_buff', 'show_exp_info']) expect(steps).toContain(step);
+    const shown = [...steps, ...(await ev(() => (window as any).__session.stepsSeen as string[]))]; // eslint-disable-line @typescript-eslint/no-explicit-any
+    for (const step of ['drag_soldier', 'show_mini_soldier', 'click_refresh', 'merge_soldier', 'ready_to_fight', 'drag_block', 'ensure_block', 'select_buff', 'show_exp_info']) expect(shown).toContain(step);
     const user = (await save())['user-data'];
     expect(user.guideKeys).toEqual(expect.arrayContaining(['drag_to_fight', 'gain_exp']));
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
@@ -383,7 +404,8 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
       expect(Date.now(), `stuck at ${JSON.stringify(s)}`).toBeLessThan(end);
       if (!(await followStep(s))) await b.page.waitForTimeout(300);
     }
-    for (const step of ['select_equip', 'click_hero', 'click_levelup', 'close_view', 'return_Battle', 'click_chaptersele', 'click_chapters', 'levelup_finish']) expect(steps).toContain(step);
+    const shown = [...steps, ...(await ev(() => (window as any).__session.stepsSeen as string[]))]; // eslint-disable-line @typescript-eslint/no-explicit-any
+    for (const step of ['select_equip', 'click_hero', 'click_levelup', 'close_view', 'return_Battle', 'click_chaptersele', 'click_chapters', 'levelup_finish']) expect(shown).toContain(step);
     const upgraded = (await save())['user-data'];
     expect(lv(upgraded)).toBeGreaterThan(lv(before));
 
