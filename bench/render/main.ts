@@ -71,7 +71,9 @@ async function measure(step: (t: number) => void, gl: WebGLRenderingContext | nu
  * backing store keeps software WebGL's fill from drowning the measurement on a busy machine.
  */
 const RESOLUTION = Number(new URLSearchParams(location.search).get('res') ?? 1);
-const appOptions = { width: W, height: H, resolution: RESOLUTION, antialias: false, autoStart: false, sharedTicker: false, preference: 'webgl' as const, background: 0x000000 };
+// The canvas fills the page on both sides, as the game's does (autoDensity): the browser composites
+// the same area each frame, whatever the resolution drawn at.
+const appOptions = { width: W, height: H, resolution: RESOLUTION, autoDensity: true, antialias: false, autoStart: false, sharedTicker: false, preference: 'webgl' as const, background: 0x000000 };
 
 /**
  * The benchmark cases: `all` moves every sprite, `few` moves one sprite in twenty, `nested`
