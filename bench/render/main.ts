@@ -2,7 +2,7 @@
 import { Application, Container, Sprite as PixiSprite, Texture } from 'pixi.js';
 import { AsyncQueue, Component, Engine, MemoryLog, MemoryStorage, Node, SeededRandom, Sprite, SpriteFrame, SystemClock } from '../../src/engine';
 import { XhrHttp } from '../../src/engine/web/XhrHttp';
-import { PixiRenderer } from '../../src/engine/web/PixiRenderer';
+import { limitBatchTextures, PixiRenderer } from '../../src/engine/web/PixiRenderer';
 
 const W = 750;
 const H = 1334;
@@ -84,6 +84,8 @@ export type CaseName = 'all' | 'few' | 'nested';
 const moves = (kind: CaseName, i: number) => kind !== 'few' || i % 20 === 0;
 
 async function runBare(kind: CaseName, n: number, warm: number, frames: number): Promise<CaseResult> {
+  // The same textures per batch as the game's renderer: both sides run the same shader on the GPU.
+  limitBatchTextures();
   const app = new Application();
   await app.init(appOptions);
   document.getElementById('root')!.appendChild(app.canvas);

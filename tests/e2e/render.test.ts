@@ -49,6 +49,15 @@ describe.skipIf(!chromiumPath)('renderer in the browser', () => {
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
+  it('draws through WebGL with at most 4 textures a sprite batch, as the game renderer caps it', async () => {
+    const got = await b.page.evaluate(() => {
+      const r = (window as unknown as { __game: { renderer: { app: { renderer: { name: string; limits: { maxTextures: number; maxBatchableTextures: number } } } } } }).__game.renderer.app.renderer;
+      return { name: r.name, units: r.limits.maxTextures, batch: r.limits.maxBatchableTextures };
+    });
+    expect(got.name).toBe('webgl');
+    expect(got.batch).toBe(Math.min(4, got.units));
+  });
+
   it('turns angles counter-clockwise: an arm anchored at its left end, at 90°, points up', () => {
     expect(near(px(first, 550, 1150), GREEN, 10)).toBe(true);
     expect(near(px(first, 650, 1000), BG, 10)).toBe(true);

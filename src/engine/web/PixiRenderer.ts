@@ -1,4 +1,4 @@
-import { autoDetectRenderer, ColorMatrixFilter, Container, Texture, WebGLRenderer, type DestroyOptions, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, ColorMatrixFilter, Container, ExtensionType, extensions, Texture, WebGLRenderer, type DestroyOptions, type Renderer } from 'pixi.js';
 import type { Director } from '../core/Director';
 import type { Node } from '../core/Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
@@ -27,6 +27,34 @@ export interface EarlyContext {
 
 /** What the renderer's WebGL context is made with; the page's early context (index.html) uses the same. */
 export const CONTEXT_ATTRIBUTES: Readonly<WebGLContextAttributes> = { alpha: false, premultipliedAlpha: true, antialias: false, stencil: true };
+
+/**
+ * Textures one sprite batch may mix. PixiJS takes every texture unit the GPU has (16 or 32), and
+ * its batch shader then picks each pixel's texture from a chain of as many branches: on phone
+ * GPUs, and on the software GL of the browser tests, that chain costs more than the draw calls it
+ * saves (the hub drew 15 frames a second with 32, 60 with 4). PixiJS itself kept phone batches
+ * to 4 textures in its earlier versions.
+ */
+export const MAX_BATCH_TEXTURES = 4;
+
+/** A step of every WebGL context start: after PixiJS has read the GPU's limits, before its batchers and shaders use them. */
+class BatchTextureLimit {
+  static readonly extension = { type: [ExtensionType.WebGLSystem], name: 'batchTextureLimit' };
+  constructor(private readonly renderer: WebGLRenderer) {}
+  contextChange(): void {
+    const limits = this.renderer.limits;
+    limits.maxBatchableTextures = Math.max(1, Math.min(limits.maxBatchableTextures, MAX_BATCH_TEXTURES));
+  }
+}
+
+let batchLimitAdded = false;
+
+/** Caps the textures per sprite batch (`MAX_BATCH_TEXTURES`) of every WebGL renderer started from now on. */
+export function limitBatchTextures(): void {
+  if (batchLimitAdded) return;
+  batchLimitAdded = true;
+  extensions.add(BatchTextureLimit);
+}
 
 /**
  * The WebGL renderer and the stage it draws, as PixiJS's Application holds them, without its
@@ -112,6 +140,7 @@ export class PixiRenderer implements DrawContext {
       const { canvas, context } = early && !early.context.isContextLost() ? early : makeContext(w, h);
       if (canvas.width !== w || canvas.height !== h) Object.assign(canvas, { width: w, height: h });
       lendContext(context);
+      limitBatchTextures();
       const gl = new WebGLRenderer();
       // PixiJS takes a WebGL 1 context as well; its option is typed for WebGL 2 only.
       await gl.init({ ...options, canvas, context: context as WebGL2RenderingContext });
