@@ -2,6 +2,7 @@
 // times as a returning player, printing the time from the page's start to the loading screen and
 // to the game scene (each when the page names it, after its first frame is drawn) against the
 // designed floor of 1 s on the loading screen, and the page's own marks on the way.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -43,6 +44,15 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * BENCH_CACHE=1 serves as a static host would, so that a returning player's browser keeps what it
+ * fetched: the hashed code files for good, every other file revalidated by its ETag (a 304 when
+ * unchanged). By default every file is sent anew and nothing is kept (`no-store`): each round
+ * downloads, parses and compiles the whole page again.
+ */
+const CACHE = !!process.env.BENCH_CACHE;
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.js$/;
+
 function serve(dir) {
   const server = createServer((req, res) => {
     let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -51,7 +61,15 @@ function serve(dir) {
     try {
       if (!file.startsWith(dir + sep)) throw new Error('outside');
       const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(body);
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      if (!CACHE) {
+        res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+        return;
+      }
+      const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+      const headers = { 'content-type': type, etag, 'cache-control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache' };
+      if (req.headers['if-none-match'] === etag) res.writeHead(304, headers).end();
+      else res.writeHead(200, headers).end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -143,7 +161,7 @@ for (let d = 0; d < dists.length; d++) {
   const game = stat(rounds.map((r) => r.game));
   const onLoading = stat(rounds.map((r) => r.game - r.loading));
   const where = dists.length > 1 ? ` of ${dists[d]}` : '';
-  console.log(`start-up${where} over ${ROUNDS} rounds, ${FRESH ? 'a new browser each round' : 'one running browser'} (ms after the page started; min / median):`);
+  console.log(`start-up${where} over ${ROUNDS} rounds, ${FRESH ? 'a new browser each round' : 'one running browser'}, ${CACHE ? "files kept in the browser's cache" : 'every file fetched anew'} (ms after the page started; min / median):`);
   // From the game's entry on: less noisy than from the page's start on a shared machine.
   const fromEntry = stat(rounds.map((r) => r.loading - (r.marks.find(([m]) => m === 'game:entry')?.[1] ?? NaN)));
   console.log(`  page start -> loading screen   ${fmt(loading.min)} / ${fmt(loading.med)}   (from the game's entry ${fmt(fromEntry.min)} / ${fmt(fromEntry.med)})`);
