@@ -203,6 +203,18 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     await b.page.mouse.up();
     await b.page.waitForTimeout(350);
   };
+  /** A finger that drags a list and stops before it lifts: no fling, the list stays where it was put. */
+  const scroll = async (from: Pt, to: Pt) => {
+    await b.page.mouse.move(from.x, from.y);
+    await b.page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await b.page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+      await b.page.waitForTimeout(30);
+    }
+    await b.page.waitForTimeout(250);
+    await b.page.mouse.up();
+    await b.page.waitForTimeout(300);
+  };
   /** A cell piece opens the whole 7 x 5 frame when it is picked up: its place is read again once picked. */
   const dragCell = async (i: number, from: Pt) => {
     await b.page.mouse.move(from.x, from.y);
@@ -419,12 +431,12 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     // The heroes who can join are listed below the lineup: scroll them up from under the tab bar.
     let joins = (await lineup()).joins;
     for (let i = 0; i < 4 && joins.length > 0 && joins[0].y > 1120; i++) {
-      await drag({ x: 375, y: 1000 }, { x: 375, y: 600 });
-      await b.page.waitForTimeout(500);
+      await scroll({ x: 375, y: 1000 }, { x: 375, y: 600 });
       joins = (await lineup()).joins;
     }
     expect(joins.length).toBeGreaterThan(0);
     expect(joins[0].y).toBeLessThan(1120);
+    expect(joins[0].y).toBeGreaterThan(150);
     await tap(joins[0], 800);
     await shot('lineup-changed');
     const after = (await save())['user-data'];
