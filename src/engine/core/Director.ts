@@ -64,6 +64,7 @@ export class Director implements LifecycleSink {
   private resetHooks: Array<() => void> = [];
   private sceneListeners: Array<(name: string) => void> = [];
   private loadToken = 0;
+  private sceneAsked = false;
 
   constructor(private deps: DirectorDeps) {}
 
@@ -144,6 +145,7 @@ export class Director implements LifecycleSink {
   /** Loads a scene file and launches it between frames; `onLaunched` gets an error text on failure. */
   loadScene(name: string, onLaunched?: (err: string | null, scene: Node | null) => void): void {
     const token = ++this.loadToken;
+    this.sceneAsked = true;
     this.deps.sceneSource(name, (result) => {
       if (token !== this.loadToken) return; // a later load or a restart took over
       if ('error' in result) {
@@ -171,6 +173,17 @@ export class Director implements LifecycleSink {
       this.runScene(root, name);
       onLaunched?.(null, root);
     });
+  }
+
+  /**
+   * Whether a scene was asked for since the last call (and forgets it). With answers already
+   * waiting, the browser's frame loop then runs one more tick at once, with no time passing: a
+   * scene whose file is in memory launches and is drawn in the animation frame that asked for it.
+   */
+  takeSceneAsked(): boolean {
+    const asked = this.sceneAsked;
+    this.sceneAsked = false;
+    return asked;
   }
 
   /** Replaces the scene with `root` at once: every node that is not persistent is destroyed. */

@@ -3,6 +3,7 @@ import { Engine } from '../core/Engine';
 import { ConsoleLog } from '../platform/log';
 import { MathRandom } from '../platform/random';
 import { FetchAssetSource } from './FetchAssetSource';
+import { FrameStepper } from './FrameStepper';
 import { PixiRenderer, type EarlyContext } from './PixiRenderer';
 import { PointerInput } from './PointerInput';
 import { setSceneName } from './page';
@@ -12,8 +13,7 @@ import { WebStorage } from './WebStorage';
 import { XhrHttp } from './XhrHttp';
 import { ScreenFit } from '../ui/ScreenFit';
 
-/** Longest frame the engine is given: after a stall (a background tab) the game steps, it does not jump. */
-export const MAX_DT = 0.1;
+export { MAX_DT } from './FrameStepper';
 /** How often answers are taken in while the renderer starts and nothing is drawn yet. */
 const EARLY_FRAME_MS = 4;
 /** How long the renderer's start waits at most for the first scene's files. */
@@ -89,23 +89,14 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
   let drawing = false;
   let handle = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let last = -1;
+  const stepper = new FrameStepper(engine, () => performance.now());
   const frame = (now: number) => {
     handle = requestAnimationFrame(frame);
-    if (last < 0) {
-      // The clock starts once a frame of a scene has been drawn: the loading screen's floor counts
-      // from when the player can see it, not from when its files began to load.
-      engine.tick(0);
-      if (engine.director.getScene()) last = performance.now();
-      return;
-    }
-    const dt = Math.min(MAX_DT, Math.max(0, (now - last) / 1000));
-    last = now;
-    engine.tick(dt);
+    stepper.frame(now);
   };
   const early = () => {
     timer = setTimeout(early, EARLY_FRAME_MS);
-    engine.tick(0);
+    stepper.idle();
   };
   const start = () => {
     running = true;
@@ -119,7 +110,7 @@ export async function bootWeb(opts: WebBootOptions): Promise<WebGame> {
     handle = 0;
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    last = -1;
+    stepper.reset();
   };
   opts.beforeRenderer?.(engine);
   if (opts.run !== false) start();
