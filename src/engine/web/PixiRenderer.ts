@@ -32,8 +32,8 @@ export const CONTEXT_ATTRIBUTES: Readonly<WebGLContextAttributes> = { alpha: fal
  * Textures one sprite batch may mix. PixiJS takes every texture unit the GPU has (16 or 32), and
  * its batch shader then picks each pixel's texture from a chain of as many branches: on phone
  * GPUs, and on the software GL of the browser tests, that chain costs more than the draw calls it
- * saves (the hub drew 15 frames a second with 32, 60 with 4). PixiJS itself kept phone batches
- * to 4 textures in its earlier versions.
+ * saves (the hub drew 15 frames a second with 32, 60 with 4). PixiJS itself kept older phones
+ * to 4 textures a batch in its earlier versions.
  */
 export const MAX_BATCH_TEXTURES = 4;
 
