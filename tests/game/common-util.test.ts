@@ -8,6 +8,7 @@ import { setServices } from '../../src/engine/core/services';
 import { FakeClock, MemoryLog, MemoryStorage, ScriptedHttp, SeededRandom, type Random } from '../../src/engine/platform';
 import { Sprite } from '../../src/engine/ui';
 import { Common } from '../../src/game/utils/Common';
+import { BaseView } from '../../src/game/utils/UIFrame/BaseView';
 import { PoolManager } from '../../src/game/utils/PoolManager';
 import { Util } from '../../src/game/utils/Util';
 import { bootEngine, type Harness } from '../support/harness';
@@ -162,6 +163,15 @@ describe('Common with the engine', () => {
   });
 
   afterEach(() => h.dispose());
+
+  it('is a screen base on no node, whose frames and taps nothing drives', async () => {
+    expect(Common).toBeInstanceOf(BaseView);
+    expect(Common.node).toBeUndefined();
+    expect(Common._Nodes).toEqual({});
+    await h.step(10, 0.1);
+    // No node, so no frame update: the tap lock keeps its starting value.
+    expect(Common.clickIns).toBe(0.1);
+  });
 
   it('getLocalTime is the clock in seconds with the milliseconds as fraction', () => {
     h.clock.set(1_800_000_000_250);

@@ -7,6 +7,7 @@ import type { SpriteFrame } from '../../engine/assets';
 import { Skeleton } from '../../engine/anim';
 import { Sprite } from '../../engine/ui';
 import { Loader } from './Loader';
+import { BaseView } from './UIFrame/BaseView';
 
 /** Without a bundle, sprite paths name sprites of this bundle. */
 const DEFAULT_SPRITE_BUNDLE = 'ResPreLoad';
@@ -16,8 +17,11 @@ export interface SpineBundleUrl {
   bundleName: string;
 }
 
-/** Shared helpers for sprites, skeletons, waits, number texts and the clock. */
-export class CommonUtil {
+/**
+ * Shared helpers for sprites, skeletons, waits, number texts and the clock. A screen base made
+ * once and put on no node: no frame drives it, and it waits on the engine's scheduler instead.
+ */
+export class CommonUtil extends BaseView {
   /** Loaded skeleton data by name. */
   dragonMap = new Map<string, unknown>();
   /** The latest sprite request per node: an earlier request that arrives later must not win. */
