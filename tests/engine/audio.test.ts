@@ -223,3 +223,28 @@ describe('WebAudioEngine before and after the first gesture', () => {
     expect(done).toEqual([ended]);
   });
 });
+
+describe('releasing a clip', () => {
+  it('stops what plays it in the browser, leaves other clips playing and drops its buffer', () => {
+    const ctx = new FakeContext();
+    ctx.state = 'running';
+    const a = new WebAudioEngine({ createContext: () => ctx as unknown as AudioContext, gestureTarget: new EventTarget() });
+    const buf = { duration: 2, getChannelData: () => new Float32Array(1) };
+    const gone = clip('remote_bgm', 2, buf);
+    const kept = clip('click', 0.5, { ...buf, duration: 0.5 });
+    a.playMusic(gone, true);
+    const e1 = a.playEffect(gone, true);
+    const e2 = a.playEffect(kept, true);
+    a.releaseClip(gone);
+    expect(a.isMusicPlaying()).toBe(false);
+    expect(a.isEffectPlaying(e1)).toBe(false);
+    expect(a.isEffectPlaying(e2)).toBe(true);
+    expect(ctx.sources.filter((s) => s.stopped)).toHaveLength(2);
+    expect(gone.data).toBeUndefined();
+    expect(kept.data).toBeDefined();
+    // A released clip plays on as silence rather than failing.
+    const again = a.playEffect(gone, false);
+    expect(ctx.sources).toHaveLength(3);
+    expect(a.isEffectPlaying(again)).toBe(true);
+  });
+});

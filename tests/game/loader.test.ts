@@ -163,6 +163,20 @@ describe('Loader bundle operations: which failures end the wait empty and which 
     expect(clip.ok && clip.value.duration).toBe(0.5);
   });
 
+  it('an engine release of a bundle clip drops it from the bundle and from the audio backend', async () => {
+    const first = await settle(Loader.loadAudioClip('sfx/s', 'a'));
+    const clip = first.ok ? first.value : null;
+    expect(h.engine.assets.getBundle('a')?.get('sfx/s', 'audio')).toBe(clip);
+    h.engine.assets.releaseAsset(clip);
+    expect(h.engine.assets.getBundle('a')?.get('sfx/s', 'audio')).toBeNull();
+    expect(h.audio.callsOf('releaseClip')).toEqual([{ op: 'releaseClip', clip: 'sfx/s' }]);
+    const again = await settle(Loader.loadAudioClip('sfx/s', 'a'));
+    expect(again.ok && again.value).not.toBe(clip);
+    // Something the engine did not load is not its to release.
+    h.engine.assets.releaseAsset({ name: 'x', duration: 1 });
+    expect(h.audio.callsOf('releaseClip')).toHaveLength(1);
+  });
+
   it('rejects a missing audio clip with the engine error, so the caller can see why', async () => {
     const r = await settle(Loader.loadAudioClip('no/clip', 'a'));
     expect(r.ok).toBe(false);
@@ -337,8 +351,20 @@ describe('Loader remote files', () => {
       // The preload gives up beyond attempt 2, without a request, even for a clip it does not hold.
       expect(await settle(Loader.preLoadAudioRemote('other', 3))).toEqual({ ok: true, value: null });
       expect(src.remoteReads).toHaveLength(1);
+      // Releasing asks the engine to let go of the clip: what plays it stops, its data goes.
+      const held = clip.ok ? clip.value : null;
+      h.audio.playMusic(held!, true);
+      const effect = h.audio.playEffect(held!, true);
       Loader.releaseAudio('背景 1');
       expect(ctrl.clipMap.has('背景 1')).toBe(false);
+      expect(h.audio.callsOf('releaseClip')).toEqual([{ op: 'releaseClip', clip: url }]);
+      expect(h.audio.isEffectPlaying(effect)).toBe(false);
+      expect(h.audio.musicClip).toBeNull();
+      expect(held!.data).toBeUndefined();
+      // A name the map does not hold asks nothing of the engine.
+      Loader.releaseAudio('背景 1');
+      Loader.releaseAudio('never');
+      expect(h.audio.callsOf('releaseClip')).toHaveLength(1);
     } finally {
       AudioController.Instance = null;
     }

@@ -51,6 +51,8 @@ export class AssetManager {
   private preset: RetryPreset = { retries: 0, interval: 0 };
   /** Owner of the retry timers in the scheduler. */
   private timers = {};
+  /** Clips this manager made, so that releasing one asks the audio backend too. */
+  private clips = new WeakSet<object>();
 
   constructor(
     readonly engine: Engine,
@@ -162,6 +164,7 @@ export class AssetManager {
           } else if (type === 'audio') {
             const d = (value as { duration?: unknown } | null)?.duration;
             asset = { name: first, duration: typeof d === 'number' ? d : 0, data: value } satisfies AudioClip;
+            this.clips.add(asset as AudioClip);
           } else if (json) {
             try {
               asset = JSON.parse(String(value));
@@ -178,6 +181,21 @@ export class AssetManager {
 
   loadRemoteAsync<T = unknown>(url: string | ((attempt: number) => string), opts?: RemoteOptions): Promise<T> {
     return new Promise((resolve, reject) => this.loadRemote<T>(url, opts ?? null, (err, a) => (err ? reject(err) : resolve(a as T))));
+  }
+
+  // ---- release ----
+
+  /**
+   * Lets go of a loaded asset: the bundles that cache it forget it (the next load reads it
+   * again), and for a clip the audio backend stops what plays it and drops its decoded data.
+   */
+  releaseAsset(asset: unknown): void {
+    if (!asset || typeof asset !== 'object') return;
+    for (const b of this.bundles.values()) b.releaseValue(asset);
+    if (this.clips.has(asset)) {
+      this.clips.delete(asset);
+      this.engine.audio.releaseClip(asset as AudioClip);
+    }
   }
 
   // ---- restart ----
@@ -339,7 +357,9 @@ export class AssetManager {
             if (err) return fail(err);
             const decoded = (data as { duration?: unknown } | null)?.duration;
             const duration = entry.duration ?? (typeof decoded === 'number' ? decoded : 0);
-            done(null, { name: entry.path, duration, data: data ?? undefined } satisfies AudioClip);
+            const clip: AudioClip = { name: entry.path, duration, data: data ?? undefined };
+            this.clips.add(clip);
+            done(null, clip);
           },
         );
         return;

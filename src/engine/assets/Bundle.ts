@@ -110,6 +110,11 @@ export class Bundle {
     this.cache.delete(key(path, kind));
   }
 
+  /** Drops every cache entry that holds this asset. */
+  releaseValue(asset: unknown): void {
+    for (const [k, v] of this.cache) if (v === asset) this.cache.delete(k);
+  }
+
   releaseAll(): void {
     this.cache.clear();
   }

@@ -6,6 +6,7 @@ export type AudioCall =
   | { op: 'pauseMusic' | 'resumeMusic' | 'stopMusic' | 'stopAllEffects' }
   | { op: 'playEffect'; clip: string; loop: boolean; volume: number | undefined; id: number }
   | { op: 'stopEffect'; id: number }
+  | { op: 'releaseClip'; clip: string }
   | { op: 'setEffectsVolume'; volume: number };
 
 export interface RecordedEffect {
@@ -107,6 +108,13 @@ export class RecordingAudioEngine implements AudioEngine {
   stopAllEffects(): void {
     this.calls.push({ op: 'stopAllEffects' });
     this.playing.clear();
+  }
+
+  releaseClip(clip: AudioClip): void {
+    this.calls.push({ op: 'releaseClip', clip: clip.name });
+    for (const e of [...this.playing.values()]) if (e.clip === clip) this.playing.delete(e.id);
+    if (this.music?.clip === clip) this.music = null;
+    clip.data = undefined;
   }
 
   setEffectsVolume(v: number): void {

@@ -33,6 +33,9 @@ export interface AudioEngine {
   getEffectsVolume(): number;
   isEffectPlaying(id: number): boolean;
 
+  /** Stops whatever plays the clip and lets go of its decoded data; the clip plays silent after. */
+  releaseClip(clip: AudioClip): void;
+
   /** Called by the engine once per frame with the frame's dt in seconds. */
   update(dt: number): void;
 }

@@ -306,6 +306,12 @@ export class WebAudioEngine implements AudioEngine {
     for (const id of [...this.effects.keys()]) this.stopEffect(id);
   }
 
+  releaseClip(clip: AudioClip): void {
+    for (const e of [...this.effects.values()]) if (e.clip === clip) this.stopEffect(e.id);
+    if (this.music?.clip === clip) this.stopMusic();
+    clip.data = undefined;
+  }
+
   setEffectsVolume(v: number): void {
     this.effectsVolume = clampVolume(v);
     for (const e of this.effects.values()) {

@@ -326,13 +326,17 @@ export const Loader = {
     }
   },
 
-  /** Forgets a remote clip; the engine keeps no copy of remote files, so dropping it releases it. */
+  /** Has the engine release a remote clip (what plays it stops, its data goes), then forgets it. */
   releaseAudio(name: string): void {
     if (!name) {
       log().error('释放远程音频资源url缺失!');
       return;
     }
-    AudioController.Instance?.clipMap.delete(name);
+    const clips = AudioController.Instance?.clipMap;
+    const clip = clips?.get(name);
+    if (!clips || !clip) return;
+    engine().assets.releaseAsset(clip);
+    clips.delete(name);
   },
 
   /**
