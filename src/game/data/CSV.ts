@@ -104,7 +104,7 @@ export abstract class CSV {
     });
   }
 
-  /** Parses a table text: remark line, column names, then rows with exactly as many fields. */
+  /** Parses a table text: remark line, column names, then non-blank rows with exactly as many fields. */
   static csv2Json(text: string): TableRow[] {
     services().log.warn('csv文件会跳过第1行的备注信息');
     const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
@@ -114,6 +114,8 @@ export abstract class CSV {
     const names = lines[1].split(',').map(clean);
     const rows: TableRow[] = [];
     for (let i = 2; i < lines.length; i++) {
+      // A blank line is never a row, also where one empty field would match a one-column table.
+      if (lines[i].trim() === '') continue;
       const fields = lines[i].split(',');
       if (fields.length !== names.length) continue;
       const row: Record<string, string> = {};

@@ -35,6 +35,9 @@ describe('table text format', () => {
     ['only remark and names give no rows', 'r\nname,value', []],
     ['one line gives no rows', 'name,value', []],
     ['values keep inner spaces and the full-width comma', 'r\nname,desc\na, 左，右 ', [{ name: 'a', desc: '左，右' }]],
+    ['one column: the text after a final line feed is no row', 'r\nname\na\nb\n', [{ name: 'a' }, { name: 'b' }]],
+    ['one column with CRLF, a blank line and trailing blanks', 'r\r\nname\r\na\r\n \r\nb\r\n\r\n', [{ name: 'a' }, { name: 'b' }]],
+    ['one column of only names gives no rows', 'r\nname\n', []],
   ])('%s', (_label, text, rows) => {
     expect(CSV.csv2Json(text)).toEqual(rows);
   });
