@@ -197,6 +197,67 @@ describe('a damaged save', () => {
   });
 });
 
+describe('damaged starts one after another', () => {
+  /** The stored save as the last start left it, damaged once more at `member`. */
+  const damageAgain = (storage: MemoryStorage, member: string, v: unknown): string => {
+    const s = JSON.parse(storage.getItem(SAVE_KEY)!);
+    s['user-data'][member] = v;
+    const text = JSON.stringify(s);
+    storage.setItem(SAVE_KEY, text);
+    return text;
+  };
+  const startOver = async (storage: MemoryStorage) => {
+    h?.dispose();
+    h = undefined;
+    await start(storage);
+  };
+  const slot = (n: number) => `${SAVE_BACKUP_KEY}_${n}`;
+
+  it('keeps the first backup for good and each later damaged text under the number of its damaged start', async () => {
+    const s = playedSave();
+    s['user-data'].goldNum = 'abc';
+    const first = JSON.stringify(s);
+    const storage = new MemoryStorage({ [SAVE_KEY]: first });
+    await start(storage);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBe(first);
+
+    // The very next start finds the save damaged again, in another place.
+    const second = damageAgain(storage, 'diamondNum', -3);
+    await startOver(storage);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBe(first);
+    expect(storage.getItem(slot(2))).toBe(second);
+    expect(StorageMgr.user.diamondNum).toBe(0);
+    expect(StorageMgr.game.maxChapterNum).toBe(3);
+
+    // A sound start between them keeps every copy and adds none.
+    await startOver(storage);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBe(first);
+    expect(storage.getItem(slot(2))).toBe(second);
+    expect(storage.getItem(slot(3))).toBeNull();
+
+    // The same damaged text met again (its repair could not be written) is not kept twice.
+    storage.setItem(SAVE_KEY, second);
+    await startOver(storage);
+    expect(storage.getItem(slot(3))).toBeNull();
+  });
+
+  it('a save damaged at every start fills a few copies and never the first one', async () => {
+    const storage = new MemoryStorage({ [SAVE_KEY]: '{"user-data":{"goldNum":"x"}}' });
+    const first = storage.getItem(SAVE_KEY);
+    await start(storage);
+    const texts: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      texts.push(damageAgain(storage, 'goldNum', `bad ${i}`));
+      await startOver(storage);
+    }
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBe(first);
+    expect([2, 3, 4].map((n) => storage.getItem(slot(n)))).toEqual(texts.slice(0, 3));
+    // The last copy holds the latest damage; nothing is kept past it.
+    expect(storage.getItem(slot(5))).toBe(texts[5]);
+    expect(storage.getItem(slot(6))).toBeNull();
+  });
+});
+
 describe('a save the game wrote itself', () => {
   it('reads back whole at the next start: nothing the game stores is refused', async () => {
     const storage = new MemoryStorage({ [SAVE_KEY]: JSON.stringify(playedSave()) });

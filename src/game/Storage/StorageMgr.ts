@@ -7,8 +7,33 @@ import { StorageUser } from './StorageUser';
 
 /** Storage key of the save. */
 export const SAVE_KEY = 'storage_save_key';
-/** Where a stored save that could not be read whole is kept, so that it is not lost to the next write. */
+/**
+ * Where a stored save that could not be read whole is kept, so that it is not lost to the next
+ * write. The first damaged start keeps its text here for good; later ones go under this key, "_"
+ * and the number of their damaged start.
+ */
 export const SAVE_BACKUP_KEY = 'storage_save_key_bak';
+/** Copies kept in all: a save damaged at every start must not fill the storage. The last copy holds the latest. */
+const BACKUP_COPIES = 5;
+
+function backupKey(n: number): string {
+  return n === 1 ? SAVE_BACKUP_KEY : `${SAVE_BACKUP_KEY}_${n}`;
+}
+
+/** The key to keep `text` under, or null when it is kept already. A copy that cannot be read counts as taken. */
+function backupSlot(text: string): string | null {
+  for (let n = 1; n <= BACKUP_COPIES; n++) {
+    let held: string | null;
+    try {
+      held = services().storage.getItem(backupKey(n));
+    } catch {
+      continue;
+    }
+    if (!held) return backupKey(n);
+    if (held === text) return null;
+  }
+  return backupKey(BACKUP_COPIES);
+}
 
 interface SaveObject {
   'game-data': Record<string, unknown>;
@@ -132,7 +157,8 @@ export class StorageMgr {
     if (StorageMgr.writesBlocked) return;
     // What was refused at the load is kept aside first; without the copy the original stays put.
     if (StorageMgr.pendingBackup !== null) {
-      if (!writeText(SAVE_BACKUP_KEY, StorageMgr.pendingBackup)) return;
+      const slot = backupSlot(StorageMgr.pendingBackup);
+      if (slot !== null && !writeText(slot, StorageMgr.pendingBackup)) return;
       StorageMgr.pendingBackup = null;
     }
     if (writeText(SAVE_KEY, text)) StorageMgr.lastSoundText = text;
