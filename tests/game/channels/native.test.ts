@@ -53,6 +53,16 @@ describe('Android rewarded videos', () => {
   });
 });
 
+describe('the callback slots on Android', () => {
+  it('the shell answers ads through adCallBack alone; outside the shell both slots stay empty', async () => {
+    await shellWorld<AndoridSDK>('android');
+    expect(typeof nativeCallbacks()!.adCallBack).toBe('function');
+    expect(nativeCallbacks()!.eventCallBack).toBeNull();
+    await shellWorld<AndoridSDK>('android', false);
+    expect(nativeCallbacks()).toMatchObject({ adCallBack: null, eventCallBack: null });
+  });
+});
+
 describe('Android ads and their pacing', () => {
   it('drops a big ad during the common cool-down, with the seconds left', async () => {
     const w = await shellWorld<AndoridSDK>('android');

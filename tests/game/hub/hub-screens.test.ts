@@ -217,9 +217,7 @@ describe('the rating stars', () => {
   it('four stars go to the rating page and close a second later; five take no further taps', async () => {
     w = await bootHub(savedPlayer());
     BuildSetting.Instance!.adChannel = AdChannels.GOOGLE;
-    const sdk = SDKMgr.PlatformSDK() as unknown as { gotoRating?: () => void };
-    const rated = vi.fn();
-    sdk.gotoRating = rated;
+    const rated = vi.spyOn(SDKMgr.PlatformSDK(), 'gotoRating').mockImplementation(() => {});
     EventUtil.emit(EventList.OPEN_RATING_VIEW);
     await w.h.step(6);
     const empty = w.find('nodeEmptyStars');

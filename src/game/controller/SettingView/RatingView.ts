@@ -36,8 +36,7 @@ export class RatingView extends Component {
   starOnClick(n: number): void {
     (this.nodeStars?.children ?? []).forEach((s, i) => (s.active = i < n));
     if (n < 4) return;
-    const sdk = SDKMgr.PlatformSDK() as unknown as { gotoRating?: () => void };
-    sdk.gotoRating?.();
+    SDKMgr.PlatformSDK().gotoRating();
     this.scheduleOnce(() => EventUtil.emit(EventList.CLOSE_RATING_VIEW), 1);
     if (n === 5) this.removeStars();
   }
