@@ -268,10 +268,19 @@ export async function playChapter(p: Progression, seed = 1, trace?: (line: strin
       await must('the board', () => !!GridViewController.Instance?.node.activeInHierarchy && mgr.fightState === FightState.merge && rowNodes().length > 0, 600);
       await h.step(40, DT);
       frames += 40;
+      // A level-up in the frame that emptied the wave leaves its cards open over the board.
+      for (let i = 0; i < 3 && dialog('BuffView'); i++) {
+        await h.step(20, DT);
+        await tapNode(h, dialog('BuffView')?.getChildByPath('content/cards/card0'));
+      }
       await playBoard(h);
       const grids = seen.grid;
       trace?.(`wave ${mgr.curWave}: ${boardState()} silver ${StorageMgr.game.restoredCoin} row ${rowNodes().map(offerText).join(' ')}`);
-      await tapNode(h, board().fightBtn);
+      // A tap can land inside the board's tap lock (a refresh just before): tap again as a player would.
+      for (let tries = 0; tries < 4 && mgr.fightState === FightState.merge; tries++) {
+        await tapNode(h, board().fightBtn);
+        await run(() => mgr.fightState !== FightState.merge, 30);
+      }
       // The wave: cards at each level-up, until the board opens again or the run ends.
       for (;;) {
         const card = () => mgr.dropMgr?.cardNode ?? null;
