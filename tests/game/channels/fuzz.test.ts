@@ -78,9 +78,10 @@ describe('native shells under random timing', () => {
         w.sdk.ShowRewardAd(ADSpot.Revive, a, a.onAd);
       } else if (roll < 0.6) slot()('onUserReward', 'RewardVideoAD#Revive');
       else if (roll < 0.85) slot()('onAdClose', r() < 0.8 ? 'RewardVideoAD#Revive' : 'NativeAD_M#SettingView');
-      else w.sdk.UpdateFrame(r() * 3);
+      else await w.h.step(1, r() * 3);
     }
     slot()('onAdClose', 'RewardVideoAD#Revive');
+    await w.h.step(1);
     for (const a of askers) expect(a.answers).toHaveLength(1);
     const next = new Asker();
     w.sdk.ShowRewardAd(ADSpot.Revive, next, next.onAd);
@@ -102,9 +103,10 @@ describe('native shells under random timing', () => {
       } else if (roll < 0.55) slot()('onUserReward', '');
       else if (roll < 0.7) slot()('onAdShowFail', '');
       else if (roll < 0.85) slot()('onAdClose', '');
-      else w.sdk.UpdateFrame(r() * 3);
+      else await w.h.step(1, r() * 3);
     }
     slot()('onAdShowFail', '');
+    await w.h.step(1);
     for (const a of askers) expect(a.answers).toHaveLength(1);
     const next = new Asker();
     w.sdk.ShowRewardAd(ADSpot.OpenBox, next, next.onAd);
