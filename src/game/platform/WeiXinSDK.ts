@@ -9,7 +9,7 @@ import { weixinHideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, userTag, watchedToEnd } from './channelKit';
+import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, takeServerAdIds, text, unitIds, userTag, watchedToEnd } from './channelKit';
 import type { InterstitialAd, Rec, RewardedVideoAd, WxApi } from './ContainerHost';
 import { type RewardCallback, type ShareCard, PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType } from './PlatformEnums';

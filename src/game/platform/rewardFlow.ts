@@ -22,6 +22,8 @@ export interface ShowSteps {
 export class RewardShow {
   state: 'pending' | 'up' | 'ended' = 'pending';
   attempt: 1 | 2 = 1;
+  /** A show is asked for and not yet answered (false while the object reloads). */
+  asking = true;
 
   constructor(
     readonly spot: ADSpot,
@@ -39,9 +41,9 @@ export class RewardShow {
     this.steps.shown(this.attempt);
   }
 
-  /** The video closed: a close while the show is pending means the show succeeded. */
+  /** The video closed: a close while a show is pending means that show succeeded. */
   close(): void {
-    this.up();
+    if (this.asking) this.up();
     this.state = 'ended';
   }
 
@@ -64,6 +66,7 @@ export function showWithOneReload(ad: RewardedVideoAd, spot: ADSpot, steps: Show
   steps.beforeShow?.(1);
   ask('show', ad.show?.bind(ad), () => show.up(), (err) => {
     if (!show.pending) return;
+    show.asking = false;
     log.warn('激励视频广告显示失败   将重新拉取  === 广告位：', spotText(spot), err);
     ask(
       'load',
@@ -71,6 +74,7 @@ export function showWithOneReload(ad: RewardedVideoAd, spot: ADSpot, steps: Show
       () => {
         if (!show.pending) return;
         show.attempt = 2;
+        show.asking = true;
         steps.beforeShow?.(2);
         ask('show', ad.show?.bind(ad), () => show.up(), (e) => show.fail(e));
       },
