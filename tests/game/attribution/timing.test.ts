@@ -149,6 +149,23 @@ describe.each(CLIENTS)('$name client', (c) => {
     for (const line of logged(c)) expect(line).not.toMatch(SECRETS);
   });
 
+  it('asks again, as after an unreadable reply, when a rules reply makes its step throw', async () => {
+    serve(c, () => ({ json: {} }), () => ({ json: {} }));
+    svc.routes.set(c.paths.rule, (_s, n) => ({
+      text:
+        n === 1
+          ? '{"code":0,"advertiser_id":"ADV1","ascribe_data":[{"cid":"C9"}],"data":[{"params_type":{"toString":1,"valueOf":1},"params_values":"5"}]}'
+          : JSON.stringify({ code: 0, advertiser_id: 'ADV1', ascribe_data: [{ cid: 'C9' }], data: [{ params_type: 1, params_values: '60' }] }),
+    }));
+    c.sdk().onLogin(c.login, () => {});
+    await env.advance(20_000);
+    expect(svc.of(c.paths.rule).map((s) => s.at - T0)).toEqual([0, 5000]);
+    expect(env.lines.some((l) => l.includes('<error> 规则返回错误内容|'))).toBe(true);
+    expect(c.sdk().rules.enabled).toBe(true);
+    // Rule 1 alone passes within its window: the conversion goes out at the first evaluation.
+    expect(svc.of(c.paths.report)).toHaveLength(1);
+  });
+
   it('asks for the rules with a lone surrogate of the launch text encoded as U+FFFD', async () => {
     serve(c, () => ({ json: {} }), () => ({ json: {} }));
     c.sdk().onLogin({ ...c.login, extension: 'ad\uD83D@*x\uDE00y' }, () => {});
