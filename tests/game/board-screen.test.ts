@@ -336,6 +336,8 @@ describe('a run on the board', () => {
     await tapNode('content/btnContinue', 'BuyRestoredCoinView');
     await settle();
     expect(StorageMgr.game.restoredCoin).toBe(40);
+    // Written at the grant: a game that ends now comes back with the 30 silver.
+    expect(savedGame(h).restoredCoin).toBe(40);
     expect(bus).toEqual([{ id: EventList.OPEN_GAIN_VIEW, args: [[{ id: '10004', count: 30 }]] }]);
     expect(popup('BuyRestoredCoinView')).toBeNull();
     await h.tap(centreOf(refresh).x, centreOf(refresh).y);
