@@ -492,7 +492,8 @@ export class StorageUser extends StorageModelBase {
     }
     state.count += n;
     const row = AchievementsData.getAchievementCurrentStepData(name);
-    if (row && state.count >= Number(row.requiredP1)) {
+    // A finished kind answers its last, claimed row: nothing is waiting there.
+    if (row && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id)) {
       this._isAchievementCanReceive = true;
       EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
       if (state.status === 0) {
