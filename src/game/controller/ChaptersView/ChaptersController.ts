@@ -229,6 +229,8 @@ export class ChaptersController extends BaseView {
   }
 
   async updateChaptersBox(): Promise<void> {
+    // A box that became claimable in a run lights the era selector, battle tab and arrow dots too.
+    this.updateLRBtnRedPoint();
     const chapter = this.curLevelNum;
     const row = this.row(chapter) ?? (await ChaptersData.getOnceDataById(chapter));
     if (!row || !this.isValid || chapter !== this.curLevelNum) return;
