@@ -158,8 +158,9 @@ describe('the hero details', () => {
     expect(StorageMgr.user.getEquipSingleById(1)!.lv).toBe(2);
     expect(StorageMgr.user.getGoldNum()).toBe(900);
     expect(stat(0)).toContain('45');
-    // The popup counts no daily task.
-    expect(StorageMgr.user.getTasks()[TaskType.HeroLevelUpCount].count).toBe(0);
+    // An upgrade counts the same here as on the card: the daily task and the achievement.
+    expect(StorageMgr.user.getTasks()[TaskType.HeroLevelUpCount].count).toBe(1);
+    expect(StorageMgr.user.getAchievementState('HeroLevelUpCount').count).toBe(1);
     // The collection card behind it follows.
     expect(label(view.troopItems[1], 'lvLab')).toBe('等级2');
   });
@@ -204,5 +205,8 @@ describe('the hero details', () => {
     await tapNode(w, d.enterBtn, 10);
     expect(StorageMgr.user.getEquipSingleById(1)!.lv).toBe(7);
     expect(StorageMgr.user.getPartFromBackPackById(kind)).toBe(45 - price);
+    // As on the card: the shards spent count, the refused gold tap counted nothing.
+    expect(StorageMgr.user.getAchievementState('ConsumeGridCount').count).toBe(price);
+    expect(StorageMgr.user.getTasks()[TaskType.HeroLevelUpCount].count).toBe(0);
   });
 });
