@@ -6,6 +6,7 @@ import { services } from '../../engine/core/services';
 import { Color } from '../../engine/core/math';
 import { Sprite } from '../../engine/ui/Sprite';
 import { AudioController } from '../AudioController/AudioController';
+import { ChaptersData } from '../data/csv/ChaptersData';
 import { HeroData, type HeroDataRow } from '../data/csv/HeroData';
 import { HeroLevelData, type HeroLevelDataRow } from '../data/csv/HeroLevelData';
 import { RogueBuffData } from '../data/csv/RogueBuffData';
@@ -116,7 +117,7 @@ export class EquipViewDetailsController extends BaseView {
     } else {
       Kit.show(this.lblUnlock, true);
       Kit.show(this.enterBtn, false);
-      Kit.text(this.lblUnlock, lockHint(row));
+      Kit.text(this.lblUnlock, lockHint(row, ChaptersData.getLastChapterNum()));
       this.lockItem ??= this.make(this.lockItemPre, this.itemContent, EquipLockItemController);
       Kit.show(this.lockItem?.node, true);
       Kit.show(this.item?.node, false);
