@@ -132,8 +132,13 @@ export class EquipItemController extends Component {
     const progress = cardProgress(cost, StorageMgr.user.getGoldNum(), shards, (n) => Common.formatNumberToK(n));
     Kit.text(this.planLab, progress.text);
     if (progress.bar === null) {
+      // At the top level nothing can be bought: no cost icon, no arrow inviting a tap.
       Kit.show(this.jdt1Spr, false);
       Kit.show(this.jdt2Spr, false);
+      Kit.show(this.coinNo, false);
+      Kit.show(this.partNo, false);
+      this.stopBob();
+      Kit.show(this.lvUpNo, false);
     } else {
       const shardBar = progress.bar === 'part';
       Kit.show(this.jdt2Spr, shardBar);
