@@ -122,14 +122,29 @@ describe('the tutorial board of a new save', () => {
     expect(stepShown()).toBe('continue_drag');
     await dragTo(centreOf(rowPieces()[0].node), dropPoint(0, [3, 3]));
     expect(stepShown()).toBe('show_affect_info');
-    await h.tap(375, 300);
-    expect(stepShown()).toBe('ready_to_fight');
+    // A touch where the fight button is: that touch brings the button, and the overlay keeps it.
     const fight = board().fightBtn!;
+    const fightAt = centreOf(fight);
+    const hole = guideView(h)!.maskNode!;
+    expect(hole.hitTest(fightAt)).toBe(false);
+    await h.tap(fightAt.x, fightAt.y);
+    await h.step(2);
+    expect(stepShown()).toBe('ready_to_fight');
     expect(fight.active).toBe(true);
+    expect(bus.filter((e) => e.id === FightEvent.START_FIGHT || e.id === EventList.CLOSE_GRID_VIEW)).toHaveLength(0);
 
-    // Outside the hole the overlay swallows the touch; on the fight button the army leaves.
-    await h.tap(100, 1200);
+    // Outside the hole the overlay swallows the touch: the refresh button under it deals nothing.
+    const refreshAt = centreOf(refresh);
+    expect([refresh.active, refresh.hitTest(refreshAt), hole.hitTest(refreshAt)]).toEqual([true, true, false]);
+    const offers = rowText();
+    await h.tap(refreshAt.x, refreshAt.y);
+    await settle();
+    // Had it reached the button: a paid refresh, or the buy-silver offer for want of silver.
+    expect(rowText()).toEqual(offers);
+    expect(popup('BuyRestoredCoinView')).toBeNull();
+    expect(stepShown()).toBe('ready_to_fight');
     expect(bus.filter((e) => e.id === FightEvent.START_FIGHT)).toHaveLength(0);
+    // On the fight button, inside the hole, the army leaves.
     await h.tap(centreOf(fight).x, centreOf(fight).y);
     await h.step(2);
     const ids = bus.map((e) => e.id).filter((id) => id !== EventList.OPEN_GUIDE_VIEW);
