@@ -290,6 +290,23 @@ describe('a run on the board', () => {
     expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1, isRv: false }, { type: 1, id: 2 }] });
   });
 
+  it('a tapped ad-locked cell piece, once watched, is reported once, by the lucky offer, with its shape type', async () => {
+    h = await bootToBoard(run({ offers: [{ type: 2, id: 3, isRv: true }, S(1)] }));
+    await openBoard();
+    const sent = reports();
+    videos(true);
+    const cell = row().find((n) => n.getComponent(BlockAddCtrl))!;
+    const shape = cell.getComponent(BlockAddCtrl)!.getCellType();
+    // Not the request's starting id, so the report shows which one the board passed.
+    expect([shape > 0, shape !== 1]).toEqual([true, true]);
+    await h.tap(centreOf(cell).x, centreOf(cell).y);
+    await h.step(10);
+    await tapNode('content/btnContinue', 'LuckyView');
+    await settle();
+    expect(cell.getChildByName('pop')).toBeNull();
+    expect(sent.filter((r) => r.name === ReportSpot.AD_BackPack_GetGrid)).toEqual([{ name: ReportSpot.AD_BackPack_GetGrid, payload: { level: 1, wave: 1, gridid: shape } }]);
+  });
+
   it('a cell piece placed on a dashed cell opens it at the confirm, and the grid is saved at once', async () => {
     h = await bootToBoard(run({ offers: [{ type: 2, id: 0, isRv: false }, S(1)] }));
     await openBoard();
