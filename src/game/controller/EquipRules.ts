@@ -124,12 +124,21 @@ export function lockedHeroes(
   return out;
 }
 
-/** The hint under a locked hero in the details popup. */
-export function lockHint(row: Pick<HeroDataRow, 'accessWay' | 'chapter'>): string {
+/**
+ * The hint under a locked hero. A chapter hero comes with the first clear of the chapter before
+ * its own; when that chapter is past the last one (`lastChapter`, 0 while unknown) no clear
+ * unlocks it, and the hint says so.
+ */
+export function lockHint(row: Pick<HeroDataRow, 'accessWay' | 'chapter'>, lastChapter = 0): string {
   if (row.accessWay === EquipType.SHOP) return '商店宝箱解锁';
   if (row.accessWay === EquipType.DAILY_BONUS) return '签到解锁';
-  return '通关章节' + row.chapter + '解锁';
+  const cleared = Number(row.chapter) - 1;
+  if (!Number.isFinite(cleared) || cleared < 1 || (lastChapter > 0 && cleared > lastChapter)) return NO_UNLOCK_HINT;
+  return '通关章节' + cleared + '解锁';
 }
+
+/** A locked hero that no chapter's clear unlocks. */
+export const NO_UNLOCK_HINT = '暂未开放';
 
 /** Halves go up. */
 const round = (v: number): number => Math.floor(v + 0.5);

@@ -80,6 +80,7 @@ export class GuideView extends Component {
   }
 
   onHide(): void {
+    this.arrowRun++;
     this.holeTarget = null;
     this.node.active = false;
   }
@@ -125,15 +126,19 @@ export class GuideView extends Component {
     tween(m).to(0.1, { scaleX: 1, scaleY: 1 }).start();
   }
 
+  /** Bumped by every arrow request and hide, so a placement still waiting for its frame is dropped. */
+  private arrowRun = 0;
+
   /** An arrow needs a target; without one it stays hidden. */
   private showArrow(target: Node | null): void {
     const a = this.arrows;
+    const run = ++this.arrowRun;
     if (!a) return;
     Tween.stopAllByTarget(a);
     a.active = false;
     if (!target) return;
     this.scheduleOnce(() => {
-      if (!target.isValid || !a.isValid) return;
+      if (run !== this.arrowRun || !target.isValid || !a.isValid) return;
       const p = this.toLocal(target);
       Tween.stopAllByTarget(a);
       a.setPosition(p.x, p.y + 180);
