@@ -11,6 +11,7 @@ import { ReportSpot } from '../../ReportAnalytics/ReportSpot';
 import { StorageMgr } from '../../Storage/StorageMgr';
 import { EventList } from '../../utils/EventList';
 import { EventUtil } from '../../utils/EventUtil';
+import { holdInput } from '../../utils/InputHold';
 import { TouchEventUtil } from '../../utils/TouchEventUtil';
 import { fightMgr } from '../GridView/manager/BattleLink';
 import { GridViewController } from '../GridView/GridViewController';
@@ -173,12 +174,15 @@ export class GuideView extends Component {
   nodeOnTouchStart(e: EventTouch): void {
     const step = this.curData;
     const inside = this.insideHole(e.getLocation());
-    if (step && step.stepName !== 'ready_to_fight' && isLastGuideStep(step)) {
+    const closing = !!step && step.stepName !== 'ready_to_fight' && isLastGuideStep(step);
+    if (closing) {
       EventUtil.emit(EventList.CLOSE_GUIDE_VIEW);
       services().log.info('教程最后一步：' + step.stepName);
       if (step.stepName === 'levelup_finish') EventUtil.emit(EventList.OPEN_RATING_VIEW);
+      // The touch that closes the tutorial ends here, not on the button beneath.
+      holdInput();
     }
-    if (inside) {
+    if (inside && !closing) {
       const h = this.handNode;
       if (h?.active) {
         Tween.stopAllByTarget(h);
