@@ -11,7 +11,6 @@ import { ReportSpot } from '../../ReportAnalytics/ReportSpot';
 import { StorageMgr } from '../../Storage/StorageMgr';
 import { EventList } from '../../utils/EventList';
 import { EventUtil } from '../../utils/EventUtil';
-import { holdInput } from '../../utils/InputHold';
 import { TouchEventUtil } from '../../utils/TouchEventUtil';
 import { fightMgr } from '../GridView/manager/BattleLink';
 import { GridViewController } from '../GridView/GridViewController';
@@ -179,9 +178,8 @@ export class GuideView extends Component {
       EventUtil.emit(EventList.CLOSE_GUIDE_VIEW);
       services().log.info('教程最后一步：' + step.stepName);
       if (step.stepName === 'levelup_finish') EventUtil.emit(EventList.OPEN_RATING_VIEW);
-      // The touch that closes the tutorial ends here, not on the button beneath.
-      holdInput();
     }
+    // The touch that closes the tutorial ends here, not on the button beneath.
     if (inside && !closing) {
       const h = this.handNode;
       if (h?.active) {
