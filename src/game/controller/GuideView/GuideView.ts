@@ -178,12 +178,14 @@ export class GuideView extends Component {
   nodeOnTouchStart(e: EventTouch): void {
     const step = this.curData;
     const inside = this.insideHole(e.getLocation());
-    if (step && step.stepName !== 'ready_to_fight' && isLastGuideStep(step)) {
+    const closing = !!step && step.stepName !== 'ready_to_fight' && isLastGuideStep(step);
+    if (closing) {
       EventUtil.emit(EventList.CLOSE_GUIDE_VIEW);
       services().log.info('教程最后一步：' + step.stepName);
       if (step.stepName === 'levelup_finish') EventUtil.emit(EventList.OPEN_RATING_VIEW);
     }
-    if (inside) {
+    // The touch that closes the tutorial ends here, not on the button beneath.
+    if (inside && !closing) {
       const h = this.handNode;
       if (h?.active) {
         Tween.stopAllByTarget(h);
