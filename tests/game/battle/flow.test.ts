@@ -232,6 +232,21 @@ describe('faults that are mended', () => {
     expect(mgr.fightState).toBe(FightState.pause);
   });
 
+  it('a pause taken while the army still fought resumes with nobody left, and the next frame loses the wave', async () => {
+    const mgr = await boot();
+    const bus = recordBus([EventList.OPEN_REVIVE_VIEW]);
+    await startWave(h!, mgr, [piece('1', 1)], { id: '8', count: 4 });
+    // the level-up's pause, in the frame that took the last soldier
+    mgr.pause();
+    for (const s of mgr.playerSoliderSpawner!.soldierList) s.die();
+    expect(mgr.playerSoliderSpawner!.livingCount()).toBe(0);
+    mgr.resume();
+    expect(mgr.fightState).toBe(FightState.fighting);
+    await h!.step(1, DT);
+    expect(mgr.fightState).toBe(FightState.end);
+    expect(bus.ids()).toEqual([EventList.OPEN_REVIVE_VIEW]);
+  });
+
   it('a player soldier returned twice goes into its pool once and lets go of what it borrowed', async () => {
     const mgr = await boot();
     await startWave(h!, mgr, [piece('3', 2)], { id: '8', count: 1 });

@@ -70,6 +70,8 @@ export class FightMgr extends Component {
   readonly maxY = FIELD.maxY;
   /** Counts the waves started, so that an answer meant for an earlier one is dropped. */
   private startToken = 0;
+  /** The pause was taken over a decided wave: the revive dialog's, which no resume may undo. */
+  private pausedAfterEnd = false;
 
   static get Instance(): FightMgr | null {
     return FightInstance.mgr;
@@ -228,6 +230,7 @@ export class FightMgr extends Component {
   }
 
   pause(): void {
+    this.pausedAfterEnd = this._fightState === FightState.end;
     this.fightState = FightState.pause;
     this.playerSoliderSpawner?.togglePause(true);
     this.enemySoldierSpawner?.togglePause(true);
@@ -236,11 +239,12 @@ export class FightMgr extends Component {
   /**
    * Back to the fight from a pause. A late call (a tutorial tap, a dialog closing after the wave
    * was decided or the run left) must not restart a battle that is over or waits on the revive.
+   * A level-up in the frame the last soldier fell resumes too: the next frame loses the wave.
    */
   resume(): void {
     const s = this._fightState;
     if (s !== FightState.pause && s !== FightState.fighting) return;
-    if (this.playerSoliderSpawner?.livingCount() === 0) return;
+    if (s === FightState.pause && this.pausedAfterEnd) return;
     this.fightState = FightState.fighting;
     this.playerSoliderSpawner?.togglePause(false);
     this.enemySoldierSpawner?.togglePause(false);
