@@ -61,7 +61,9 @@ describe('the run pool', () => {
     await early;
     const gunner = mgr.buffPool[2];
     expect(gunner).toMatchObject({ type: RogueBuffType.next_crit_after_attacks, param1: '火铳小兵', param2: '8', quantity: 2, iconIndex: 61, oneTime: true });
-    expect(mgr.buffPool.slice(3).map((e) => e.iconIndex)).toEqual([1, 2, 3, 4, 5, 6, 7, 112, 8, 9, 10, 11]);
+    // Every general row but the level-end reward, which nothing could pay (icon 10).
+    expect(mgr.buffPool.slice(3).map((e) => e.iconIndex)).toEqual([1, 2, 3, 4, 5, 6, 7, 112, 8, 9, 11]);
+    expect(mgr.buffPool.some((e) => e.type === RogueBuffType.increase_level_end_rewards)).toBe(false);
     expect(mgr.buffPool.map((e) => e.poolIndex)).toEqual(mgr.buffPool.map((_, i) => i));
     expect(general(9)).toMatchObject({ buffId: '8', param1: '100', oneTime: true, quantity: 3 });
   });
@@ -157,8 +159,25 @@ describe('the draw', () => {
     drawn = drawnAll();
     expect(needs(1).every((e) => drawn.has(e))).toBe(true);
     expect(drawn.has(general(9))).toBe(true);
-    // Prerequisites 6 and 10 match no unlock level: never offered.
-    expect([...drawn].some((e) => e.unlockPrerequisite === 6 || e.unlockPrerequisite === 10)).toBe(false);
+  });
+
+  it('walks a hero’s chain 1, 7, then 11 and 15; a prerequisite that is no unlock level is never met', async () => {
+    lineup([1, 16]);
+    await buildPool();
+    wave = 5;
+    const hero = (lv: number) => mgr.buffPool.find((e) => e.soldierId === '1' && e.indexBuff === lv)!;
+    const [l1, l7, l11, l15] = [hero(1), hero(7), hero(11), hero(15)];
+    expect([l1, l7, l11, l15].map((e) => e.unlockPrerequisite)).toEqual([0, 1, 7, 7]);
+    // The design's prerequisites 6 and 10 match no unlock level: such an entry would never come.
+    const orphan = { ...l11, unlockPrerequisite: 6, iconIndex: 600, poolIndex: mgr.buffPool.length };
+    mgr.buffPool.push(orphan);
+    const drawnAll = () => new Set(Array.from({ length: 400 }, () => mgr.getRandomBuff(3)).flat());
+    mgr.addBuff(l1);
+    let drawn = drawnAll();
+    expect([drawn.has(l7), drawn.has(l11), drawn.has(l15)]).toEqual([true, false, false]);
+    mgr.addBuff(l7);
+    drawn = drawnAll();
+    expect([drawn.has(l11), drawn.has(l15), drawn.has(orphan)]).toEqual([true, true, false]);
   });
 
   it('gives the tutorial the general attack, attack speed and health cards', async () => {
@@ -197,13 +216,13 @@ describe('taking buffs', () => {
   });
 
   it('keeps the totals equal to what the taken list says, however often the update comes', () => {
-    for (const icon of [1, 1, 2, 3, 4, 5, 6, 7, 112, 10, 11]) mgr.addBuff(general(icon));
+    for (const icon of [1, 1, 2, 3, 4, 5, 6, 7, 112, 11]) mgr.addBuff(general(icon));
     mgr.addBuff(mgr.buffPool.find((e) => e.soldierId === '1')!);
     EventUtil.emit(FightEvent.GENERAL_BUFF_UPDATE);
     EventUtil.emit(FightEvent.GENERAL_BUFF_UPDATE);
     expect({ ...mgr, buffPool: undefined, buffs: undefined, build: undefined, waveOf: undefined }).toMatchObject({
       allAtkBuff: 0.1, allAsBuff: 0.05, allHpBuff: 0.05, enemyAsDecreaseBuff: 0.05, enemyAtkDecreaseBuff: 0.05,
-      getExpAfterKill: 0.2, getCoinEveryWaveFixed: 5, getCoinEveryWavePercent: 0.05, getMoreOnLevelEnd: 0.1, getRareSoldier: 0.2,
+      getExpAfterKill: 0.2, getCoinEveryWaveFixed: 5, getCoinEveryWavePercent: 0.05, getMoreOnLevelEnd: 0, getRareSoldier: 0.2,
     });
     mgr.recycle();
     expect(mgr.getCurBuff()).toEqual([]);

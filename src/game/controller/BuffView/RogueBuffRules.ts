@@ -138,6 +138,12 @@ export function heroBuffEntries(
 }
 
 /**
+ * General kinds never offered: the level-end reward card promises more end rewards, and the run
+ * rewards take no buff, so nothing could keep its word.
+ */
+export const OUT_OF_POOL: ReadonlySet<string> = new Set(['increase_level_end_rewards']);
+
+/**
  * The general entries, one per general row in file order. A row whose kind is unknown or has
  * no skill-table row is reported through `bad` and left out.
  */
@@ -155,6 +161,7 @@ export function generalBuffEntries(
       bad(row.type);
       continue;
     }
+    if (OUT_OF_POOL.has(row.type)) continue;
     out.push({
       soldierId: GENERAL_SOLDIER_ID,
       buffId: skill.Id,
