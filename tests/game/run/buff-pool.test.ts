@@ -14,6 +14,7 @@ import { FightEvent, RogueBuffType } from '../../../src/game/controller/FightVie
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import { freshData, settle, shippedText } from '../data/support';
+import { skillText } from '../../../src/game/controller/EquipRules';
 import { SeededRandom, type MemoryLog } from '../../../src/engine/platform';
 
 let log: MemoryLog;
@@ -251,6 +252,29 @@ describe('card texts', () => {
     ['0.07', '7%'],
     ['0.035', '3.5%'],
   ])('%j shows as %j', (param, shown) => expect(getParamString(param)).toBe(shown));
+
+  it.each([
+    // [hero, level, what the card reads]
+    [20, 11, '狙击小兵的攻击范围提高100%'],
+    [5, 1, '投矛小兵获得100%的暴击率'],
+    [18, 7, '小狗获得100%的暴击率'],
+    [20, 15, '狙击小兵的暴击伤害提高100%'],
+    [15, 1, '骑马小兵的首次攻击冲锋突进，伤害提高200%'],
+    [14, 1, '双斧小兵有20%概率投出飞斧，造成100%伤害'],
+    [1, 15, '小狼每1秒攻击力提升10%'],
+    [20, 7, '狙击小兵的攻击可穿透3个敌人'],
+  ])('hero %i level %i: card and collection read %s', async (hero, level, text) => {
+    lineup([hero, 16]);
+    await buildPool();
+    const rows = RogueBuffData.getData();
+    await settle();
+    await rows;
+    const entry = mgr.buffPool.find((e) => e.soldierId === String(hero) && e.indexBuff === level)!;
+    const plain = (rich: string) => rich.replace(/<[^>]+>/g, '');
+    expect(plain(getBuffDesc(RogueBuffData.getSyncDataById(entry.buffId)!.desc, entry))).toBe(text);
+    const levelRow = HeroLevelData.getHeroLevelSyncData(hero)!.find((r) => r.level === String(level))!;
+    expect(plain(skillText(levelRow, RogueBuffData.getSyncDataById(levelRow.rogueBuffId), false))).toBe(text);
+  });
 
   it('puts the coloured values into the description', async () => {
     const rows = RogueBuffData.getData();
