@@ -125,6 +125,7 @@ export abstract class SoldierBase extends Entity {
     if (!this.isFaceRight) sx = -sx;
     this.node.scaleX = sx;
     this.node.scaleY = 0.9;
+    this.soldierProperty?.faceBar();
   }
 
   avoidObstacles(dt: number): void {
