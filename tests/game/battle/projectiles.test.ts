@@ -117,15 +117,16 @@ describe('every projectile kind flies and deals its damage', () => {
 
 describe('lobbed throws at any frame rate', () => {
   it.each([
-    ['stone', 28, 1 / 60],
-    ['stone', 28, 0.2],
-    ['stone', 300, 0.2],
-    ['grenade', 28, 0.25],
-    ['bomb', 15, 0.2],
-    ['bomb', 15, 1 / 60],
-    ['bomb', 150, 0.3],
-    ['flameBomb', 15, 0.2],
-  ] as const)('a %s thrown %i ahead at %d s a frame explodes at its target point, once', async (name, ahead, dt) => {
+    ['stone', 28, '1/60'],
+    ['stone', 28, '0.2'],
+    ['stone', 300, '0.2'],
+    ['grenade', 28, '0.25'],
+    ['bomb', 15, '0.2'],
+    ['bomb', 15, '1/60'],
+    ['bomb', 150, '0.3'],
+    ['flameBomb', 15, '0.2'],
+  ] as const)('a %s thrown %i ahead at %s s a frame explodes at its target point, once', async (name, ahead, frame) => {
+    const dt = frame === '1/60' ? 1 / 60 : Number(frame);
     const { me, foes } = await arena([piece('3', 1)], { id: '8', count: 1 });
     const foe = foes[0];
     freeze(foe, me.node.x + ahead, 0);
