@@ -112,3 +112,73 @@ describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 });
+
+describe.skipIf(!chromiumPath)('a buff card whose value doubles, on a phone', () => {
+  let served: Served;
+  let b: Launched;
+  let shot: Image;
+  let cards: Array<{ text: string; x: number; y: number; w: number; h: number }> = [];
+
+  beforeAll(async () => {
+    served = await serveDir(await buildGame());
+    b = await launchBrowser({ width: 390, height: 844 });
+    await b.page.goto(`${served.url}/?bundle=main&scene=loading`, { waitUntil: 'load' });
+    await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 20000 });
+    await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('FightView'), null, { timeout: 15000 });
+    await b.page.waitForTimeout(800);
+    // The sniper's range doubling and crit damage doubling, and the spear thrower's crit rate.
+    await b.page.evaluate(() => {
+      type N = { walk(fn: (n: N) => void): void; getComponent(n: string): Record<string, unknown> | null };
+      const game = (window as unknown as { __game: { engine: { director: { getScene(): N | null } } } }).__game;
+      const card = (soldierId: string, buffId: string, p2: string, iconIndex: number) => ({
+        soldierId, buffId, indexBuff: 11, type: Number(buffId), param1: soldierId === '20' ? '狙击小兵' : '投矛小兵', param2: p2, param3: '',
+        quantity: 3, unlockPrerequisite: 0, oneTime: true, iconIndex, poolIndex: 900 + iconIndex,
+      });
+      const offer = [card('20', '24', '1.0', 95), card('5', '15', '1', 32), card('20', '19', '1', 96)];
+      game.engine.director.getScene()?.walk((n) => {
+        const mgr = n.getComponent('FightMgr') as { buffMgr?: Record<string, unknown>; fightView?: { updateExpProgress(a: number, b: number, c: boolean): void } } | null;
+        if (!mgr?.buffMgr) return;
+        mgr.buffMgr.getRandomBuff = () => offer;
+        mgr.buffMgr.getGuideBuff = () => offer;
+        mgr.fightView?.updateExpProgress(0, 10, true);
+      });
+    });
+    await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('BuffView'), null, { timeout: 10000 });
+    await waitSettled(b, 'BuffView', 'content');
+    await b.page.waitForTimeout(500);
+    shot = await screenshot(b.page, 'run-buff-card-percent');
+    cards = await b.page.evaluate(() => {
+      type N = { name: string; walk(fn: (n: N) => void): void; getComponent(n: string): Record<string, unknown> | null; activeInHierarchy: boolean };
+      const game = (window as unknown as { __game: { engine: { director: { getScene(): N | null } } } }).__game;
+      const out: Array<{ text: string; x: number; y: number; w: number; h: number }> = [];
+      const canvas = document.querySelector('canvas')!.getBoundingClientRect();
+      game.engine.director.getScene()?.walk((n) => {
+        const item = n.getComponent('BuffItem') as { rtDesc?: { string: string } } | null;
+        if (!item || !n.activeInHierarchy) return;
+        const view = (n as unknown as { _view?: { display?: { getBounds(): { x: number; y: number; width: number; height: number } } } })._view;
+        const r = view?.display?.getBounds();
+        const k = canvas.width / (document.querySelector('canvas') as HTMLCanvasElement).width;
+        out.push({ text: item.rtDesc?.string ?? '', x: (r?.x ?? NaN) * k, y: (r?.y ?? NaN) * k, w: (r?.width ?? NaN) * k, h: (r?.height ?? NaN) * k });
+      });
+      return out;
+    });
+  }, 90000);
+
+  afterAll(async () => {
+    await b?.close();
+    await served?.close();
+  });
+
+  it('reads 100% where the figure doubles, with every card on the screen', () => {
+    const plain = cards.map((c) => c.text.replace(/<[^>]+>/g, ''));
+    expect(plain).toEqual(['狙击小兵的攻击范围提高100%', '投矛小兵获得100%的暴击率', '狙击小兵的暴击伤害提高100%']);
+    for (const c of cards) {
+      expect(c.x).toBeGreaterThanOrEqual(0);
+      expect(c.x + c.w).toBeLessThanOrEqual(390 + 1);
+      expect(c.y).toBeGreaterThanOrEqual(0);
+      expect(c.y + c.h).toBeLessThanOrEqual(844 + 1);
+    }
+    expect(shot.width).toBe(390);
+    expect(b.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+});

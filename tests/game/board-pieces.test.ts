@@ -274,6 +274,22 @@ describe('the tutorial overlay', () => {
     expect(g.node.active).toBe(false);
   });
 
+  it('a step shown without an arrow in the same frame as one with an arrow keeps the arrow hidden', async () => {
+    await boardWith([S(1)], [], { guideKeys: ['gain_exp'] });
+    const refresh = board().refreshBtn!;
+    const g = await show(GuideData.drag_to_fight[0], null);
+    // Two steps in one frame: the first asks for an arrow, the second, which replaces it, does not.
+    EventUtil.emit(EventList.OPEN_GUIDE_VIEW, { guideData: GuideData.drag_to_fight[2], targetNode: refresh, arrows: refresh });
+    EventUtil.emit(EventList.OPEN_GUIDE_VIEW, { guideData: GuideData.drag_to_fight[1], targetNode: null });
+    await h.step(5);
+    expect(g.curData).toBe(GuideData.drag_to_fight[1]);
+    expect(g.arrows!.active).toBe(false);
+    // A later step with an arrow still gets one, over its own target.
+    await show(GuideData.drag_to_fight[2], refresh, { arrows: refresh });
+    await h.step(5);
+    expect(g.arrows!.active).toBe(true);
+  });
+
   it('reports the step and the one before it; a step of a passed chain reports, closes and marks nothing', async () => {
     await boardWith([S(1)], [], { guideKeys: ['gain_exp'] });
     const sent = vi.spyOn(ReportManager.getInstance(), 'ReportDouble');

@@ -122,14 +122,29 @@ describe('the tutorial board of a new save', () => {
     expect(stepShown()).toBe('continue_drag');
     await dragTo(centreOf(rowPieces()[0].node), dropPoint(0, [3, 3]));
     expect(stepShown()).toBe('show_affect_info');
-    await h.tap(375, 300);
-    expect(stepShown()).toBe('ready_to_fight');
+    // A touch where the fight button is: that touch brings the button, and the overlay keeps it.
     const fight = board().fightBtn!;
+    const fightAt = centreOf(fight);
+    const hole = guideView(h)!.maskNode!;
+    expect(hole.hitTest(fightAt)).toBe(false);
+    await h.tap(fightAt.x, fightAt.y);
+    await h.step(2);
+    expect(stepShown()).toBe('ready_to_fight');
     expect(fight.active).toBe(true);
+    expect(bus.filter((e) => e.id === FightEvent.START_FIGHT || e.id === EventList.CLOSE_GRID_VIEW)).toHaveLength(0);
 
-    // Outside the hole the overlay swallows the touch; on the fight button the army leaves.
-    await h.tap(100, 1200);
+    // Outside the hole the overlay swallows the touch: the refresh button under it deals nothing.
+    const refreshAt = centreOf(refresh);
+    expect([refresh.active, refresh.hitTest(refreshAt), hole.hitTest(refreshAt)]).toEqual([true, true, false]);
+    const offers = rowText();
+    await h.tap(refreshAt.x, refreshAt.y);
+    await settle();
+    // Had it reached the button: a paid refresh, or the buy-silver offer for want of silver.
+    expect(rowText()).toEqual(offers);
+    expect(popup('BuyRestoredCoinView')).toBeNull();
+    expect(stepShown()).toBe('ready_to_fight');
     expect(bus.filter((e) => e.id === FightEvent.START_FIGHT)).toHaveLength(0);
+    // On the fight button, inside the hole, the army leaves.
     await h.tap(centreOf(fight).x, centreOf(fight).y);
     await h.step(2);
     const ids = bus.map((e) => e.id).filter((id) => id !== EventList.OPEN_GUIDE_VIEW);
@@ -275,6 +290,23 @@ describe('a run on the board', () => {
     expect(savedGame(h).gridBagData).toMatchObject({ refreshItems: [{ type: 1, id: 1, isRv: false }, { type: 1, id: 2 }] });
   });
 
+  it('a tapped ad-locked cell piece, once watched, is reported once, by the lucky offer, with its shape type', async () => {
+    h = await bootToBoard(run({ offers: [{ type: 2, id: 3, isRv: true }, S(1)] }));
+    await openBoard();
+    const sent = reports();
+    videos(true);
+    const cell = row().find((n) => n.getComponent(BlockAddCtrl))!;
+    const shape = cell.getComponent(BlockAddCtrl)!.getCellType();
+    // Not the request's starting id, so the report shows which one the board passed.
+    expect([shape > 0, shape !== 1]).toEqual([true, true]);
+    await h.tap(centreOf(cell).x, centreOf(cell).y);
+    await h.step(10);
+    await tapNode('content/btnContinue', 'LuckyView');
+    await settle();
+    expect(cell.getChildByName('pop')).toBeNull();
+    expect(sent.filter((r) => r.name === ReportSpot.AD_BackPack_GetGrid)).toEqual([{ name: ReportSpot.AD_BackPack_GetGrid, payload: { level: 1, wave: 1, gridid: shape } }]);
+  });
+
   it('a cell piece placed on a dashed cell opens it at the confirm, and the grid is saved at once', async () => {
     h = await bootToBoard(run({ offers: [{ type: 2, id: 0, isRv: false }, S(1)] }));
     await openBoard();
@@ -336,6 +368,8 @@ describe('a run on the board', () => {
     await tapNode('content/btnContinue', 'BuyRestoredCoinView');
     await settle();
     expect(StorageMgr.game.restoredCoin).toBe(40);
+    // Written at the grant: a game that ends now comes back with the 30 silver.
+    expect(savedGame(h).restoredCoin).toBe(40);
     expect(bus).toEqual([{ id: EventList.OPEN_GAIN_VIEW, args: [[{ id: '10004', count: 30 }]] }]);
     expect(popup('BuyRestoredCoinView')).toBeNull();
     await h.tap(centreOf(refresh).x, centreOf(refresh).y);

@@ -46,15 +46,54 @@ describe('tutorial chains', () => {
     expect(Object.keys(GuideData)).toEqual([...GUIDE_CHAIN_KEYS]);
   });
 
-  it.each([
-    ['drag_to_fight', 3, 'merge_soldier', '相同的小兵可以合成升级。'],
-    ['drag_to_fight', 5, 'continue_drag', '继续拖动放入背包内。'],
-    ['fight_second', 3, 'buy_refresh', '使用银币刷新商店，获取更多的小兵。'],
-    ['gain_exp', 1, 'show_soldier_info', '这里是敌我双方兵力。'],
-    ['level_up', 4, 'return_Battle', '点击回到主页'],
-    ['go_into_battle', 3, 'must_full', '所有的上阵槽位都有小兵或者装备后，才能够出战'],
-  ] as const)('%s [%i] is %s with its hint', (key, index, stepName, desc) => {
-    expect(step(key, index)).toEqual({ index, key, stepName, desc });
+  // Every step of every chain, in order, with the hint it shows.
+  const STEPS = {
+    drag_to_fight: [
+      ['drag_soldier', '拖动小兵，放入背包'],
+      ['show_mini_soldier', '小兵之间可以组成阵列，合成的等级越高，阵列中的小兵数量越多。'],
+      ['click_refresh', '刷新商店，获得更多小兵。'],
+      ['merge_soldier', '相同的小兵可以合成升级。'],
+      ['merge_soldier_complete', '合成成功！合成的等级越高，小兵数量越多！'],
+      ['continue_drag', '继续拖动放入背包内。'],
+      ['show_bag_info', '钱包会在每波敌人过后，额外产出银币。'],
+      ['show_affect_info', '饰品会对相邻的小兵产生特殊的增益效果。'],
+      ['ready_to_fight', '准备好了，去迎战敌人吧！'],
+    ],
+    fight_second: [
+      ['drag_block', '将新的格子拼接上去，扩展更大的背包空间。'],
+      ['ensure_block', '点击确定，确认背包布局。'],
+      ['drag_soldieragain', '继续拖动小兵放入背包~'],
+      ['buy_refresh', '使用银币刷新商店，获取更多的小兵。'],
+      ['use_grid_empty', '充分利用背包的空间，开战吧！'],
+    ],
+    gain_exp: [
+      ['select_buff', '升级后可以获得能力的强化，选择这个特性。'],
+      ['show_soldier_info', '这里是敌我双方兵力。'],
+      ['show_exp_info', '击杀敌人可获得经验，经验条满时可升级。'],
+    ],
+    level_up: [
+      ['select_equip', '小兵可以升级了，快去看看吧。'],
+      ['click_hero', '点击小兵'],
+      ['click_levelup', '点击升级小兵'],
+      ['close_view', '点击关闭窗口'],
+      ['return_Battle', '点击回到主页'],
+      ['click_chaptersele', '点击查看其他时代'],
+      ['click_chapters', '解锁了相应时代后，可以点击切换时代。'],
+      ['levelup_finish', '开始新的征程吧！'],
+    ],
+    go_into_battle: [
+      ['select_equip_up', '招募到了新的小兵，快去看看吧。'],
+      ['adjust_lineup', '点击调整阵容。'],
+      ['click_intobattle', '点击上阵'],
+      ['must_full', '所有的上阵槽位都有小兵或者装备后，才能够出战'],
+      ['finish', '新时代的小兵能成为你更好的帮手，继续你的旅途吧！'],
+    ],
+  } as const;
+
+  it('holds all 30 steps, each with its name and hint', () => {
+    const expected = Object.entries(STEPS).flatMap(([key, steps]) => steps.map(([stepName, desc], index) => ({ index, key, stepName, desc })));
+    expect(expected).toHaveLength(30);
+    expect(GUIDE_CHAIN_KEYS.flatMap((k) => GuideData[k])).toEqual(expected);
   });
 
   it.each([

@@ -90,7 +90,7 @@ const CASES: Case[] = [
   { what: 'activity chests of the wrong length', damage: user('taskActivityInfo', { ActivityNumber: 30, boxs: [1] }), rejects: true, sound: ALL },
   { what: 'gold as a text', damage: user('goldNum', '500'), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
   { what: 'gold "abc"', damage: user('goldNum', 'abc'), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
-  { what: 'gold -50', damage: user('goldNum', -50), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
+  { what: 'gold past the safe whole range', damage: user('goldNum', Number.MAX_SAFE_INTEGER + 2), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
   { what: 'gold 1e308', damage: user('goldNum', 1e308), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
   { what: 'curWave "two"', damage: game('curWave', 'two'), rejects: true, sound: ALL },
   { what: 'dateAll 12', damage: game('dateAll', 12), rejects: true, sound: ALL },
@@ -222,7 +222,7 @@ describe('damaged starts one after another', () => {
     expect(storage.getItem(SAVE_BACKUP_KEY)).toBe(first);
 
     // The very next start finds the save damaged again, in another place.
-    const second = damageAgain(storage, 'diamondNum', -3);
+    const second = damageAgain(storage, 'diamondNum', 'forty');
     await startOver(storage);
     expect(storage.getItem(SAVE_BACKUP_KEY)).toBe(first);
     expect(storage.getItem(slot(2))).toBe(second);
@@ -310,6 +310,37 @@ describe('a save the game wrote itself', () => {
     const reread = JSON.parse(written);
     expect(StorageMgr.user.getData()).toMatchObject({ goldNum: reread['user-data'].goldNum, backpack: reread['user-data'].backpack, achievements: reread['user-data'].achievements });
     expect(StorageMgr.game.getGridBagRefreshItems()).toEqual(reread['game-data'].gridBagData.refreshItems);
+  });
+});
+
+describe('balances the game stores itself', () => {
+  it('come back as they were: spent below 0 without a test, or gold held at the top of the safe range', async () => {
+    const storage = new MemoryStorage({ [SAVE_KEY]: JSON.stringify(playedSave()) });
+    await start(storage);
+    const user = StorageMgr.user;
+    // Callers that spend without testing the balance (the developer flag opening every chapter).
+    user.subGoldNum(600);
+    user.subDiamondNum(43);
+    user.subHPNum(35);
+    user.changePartFromBackPack(4, -2);
+    expect([user.goldNum, user.diamondNum, user.hpNum, user.backpack['4']]).toEqual([-100, -3, -5, -2]);
+    h!.dispose();
+    h = undefined;
+
+    const next = await start(storage);
+    expect(rejectionLines(next)).toEqual([]);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+    expect([StorageMgr.user.goldNum, StorageMgr.user.diamondNum, StorageMgr.user.hpNum, StorageMgr.user.backpack['4']]).toEqual([-100, -3, -5, -2]);
+
+    // Gold past 2^53 is held at the largest safe whole number, which reads back.
+    StorageMgr.user.addGoldNum(2 ** 53);
+    StorageMgr.user.addGoldNum(2 ** 53);
+    expect(StorageMgr.user.goldNum).toBe(Number.MAX_SAFE_INTEGER);
+    next.dispose();
+    h = undefined;
+    const third = await start(storage);
+    expect(rejectionLines(third)).toEqual([]);
+    expect(StorageMgr.user.goldNum).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
 

@@ -508,6 +508,19 @@ describe('achievements', () => {
     expect(next.getAchievementState('KillWolfCount').step).toBe(2);
   });
 
+  it('a kind whose eight steps are all claimed raises nothing more', () => {
+    const ids = ['6', '16', '26', '36', '46', '56', '66', '76'];
+    user.setAchievement(AchievementType.KillEnemyCount, 20000);
+    for (const id of ids) user.claimAchievement(id, AchievementType.KillEnemyCount);
+    user.isAchievementIsCanReceive = false;
+    trail = [];
+    user.updateAchievement(AchievementType.KillEnemyCount, 1);
+    user.updateAchievement(AchievementType.KillEnemyCount, 1);
+    expect(trail).toEqual(['save', 'save']);
+    expect(user.isAchievementIsCanReceive).toBe(false);
+    expect(user.getAchievementState('KillEnemyCount')).toMatchObject({ count: 20002, step: 8, status: 0 });
+  });
+
   it('setAchievement sets the count without a target test, report or event', () => {
     user.setAchievement(AchievementType.CompleteMaxLevel, 3);
     user.setAchievement(AchievementType.CompleteMaxLevel, 5);

@@ -43,7 +43,7 @@ export const heroUnits = {
   19: shot('flyBulletT01_1', 'sniper_infantry_SFX', 'PlayerRangeSoldier'),
   20: shot('flyBulletT01_3', 'sniper_infantry_SFX', 'PlayerSniperSoldier'),
   21: shot('flyBulletT01_2', 'machine_SFX', 'PlayerRangeSoldier'),
-  22: shot('rpg', 'explode_SFX', 'PlayerRangeSoldier'),
+  22: shot('bomb', 'tank_bomb_SFX', 'PlayerRangeSoldier'),
   23: shot('bomb', 'tank_bomb_SFX', 'PlayerRangeSoldier'),
   24: shot('tankBomb', 'tank_bomb_SFX', 'PlayerRangeSoldier'),
 };

@@ -22,6 +22,9 @@ function button(name, x, y, w, h, face, text, extraChildren = [], textName = 'tx
   ]);
 }
 
+/** The video mark on the top-left corner of a button that plays a video, as the shop's. */
+const videoMark = (w, h) => node('videoIcon', -w / 2 + 16, h / 2 - 8, 44, 40, [spriteComp('sprite/common/sp', 'ResPreLoad')]);
+
 function write(bundle, path, data) {
   const file = join(root, bundle, `${path}.prefab.json`);
   mkdirSync(dirname(file), { recursive: true });
@@ -109,12 +112,12 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
   node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 35 }]),
   node('bottom', 0, -595, 750, 130, [], [
     node('normalBtns', 0, 0, 750, 130, [], [
-      button('resetBtn', -245, 0, 220, 92, 'blue', '必出2级装备'),
+      button('resetBtn', -245, 0, 220, 92, 'blue', '必出2级装备', [videoMark(220, 92)]),
       button('refreshBtn', 0, 0, 200, 92, 'yellow', '刷新', [refreshCost]),
       button('fightBtn', 245, 0, 200, 92, 'red', '开战'),
       node('refreshTips', 0, -60, 400, 30, [{ type: 'RichText', string: '', fontSize: 24, horizontalAlign: 'center' }]),
       // Above the bar, left of the fight value; hidden with the group while cells are placed.
-      button('blockAddBtn', -200, 405, 210, 76, 'green', '', [], 'count'),
+      button('blockAddBtn', -200, 405, 210, 76, 'green', '', [videoMark(210, 76)], 'count'),
     ]),
     button('enterBtn', 0, 0, 240, 92, 'green', '确定', [], 'txt'),
   ]),
@@ -189,7 +192,7 @@ function offer(bundle, ctrl, title, desc, extra) {
       textNode('descLab', 0, 170, 500, 50, desc, 30, { color: { $color: '#5a3a1a' }, enableOutline: false }),
       ...extra,
       button('btnExit', -130, -225, 210, 90, 'blue', '放弃'),
-      button('btnContinue', 130, -225, 210, 90, 'green', '免费'),
+      button('btnContinue', 130, -225, 210, 90, 'green', '免费', [videoMark(210, 90)]),
     ]),
   ]);
 }

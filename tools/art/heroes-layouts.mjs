@@ -72,17 +72,17 @@ function equipItem() {
     S('qualityDi', 0, 30, 160, 210, 'sprite/quality1', E, [
       S('iconNo', 0, 28, 112, 112, 'sprite/hero/card_hero_1', R),
       S('cellType', -52, 80, 40, 40, 'sprite/part/fw1', R),
-      L('lvLab', 26, 84, 90, 30, '等级1', 20),
+      L('lvLab', 26, 84, 90, 30, '等级1', 22),
       L('nameLab', 0, -50, 146, 32, '', 24),
       S('addNo', 0, 10, 72, 72, 'sprite/plus', E),
-      S('suoNo', 0, 20, 64, 64, 'sprite/lock', E, [L('lockDescLab', 0, -62, 146, 30, '', 20)]),
+      S('suoNo', 0, 20, 64, 64, 'sprite/lock', E, [L('lockDescLab', 0, -62, 158, 30, '', 22)]),
       N('mask', { width: 160, height: 210 }),
     ]),
     barNode('jdt1Spr', 10, -56, 128, 22, 'sprite/bar_bg', E, 'sprite/bar_coin', E),
     barNode('jdt2Spr', 10, -56, 128, 22, 'sprite/bar_bg', E, 'sprite/bar_part', E),
     S('coinNo', -62, -56, 34, 34, 'sprite/item/10001', R),
     S('partNo', -62, -56, 34, 34, 'sprite/item/1', R),
-    L('planLab', 10, -56, 124, 22, '', 17),
+    L('planLab', 10, -56, 124, 28, '', 22),
     S('lvUpNo', 60, 42, 32, 32, 'sprite/arrow_up', E),
     S('enterBtn', 0, -106, 140, 56, 'sprite/btn_card1', E, [L('enterDescLab', 0, 4, 120, 40, '升级', 26)]),
     S('removeBtn', 0, -106, 140, 56, 'sprite/btn_remove', E, [L('label', 0, 4, 120, 40, '移除', 26)], { active: false }),
@@ -97,7 +97,7 @@ function equipLockItem() {
       S('cellType', -52, 80, 40, 40, 'sprite/part/fw1', R),
       S('lock', 50, 80, 40, 40, 'sprite/lock', E),
       L('nameLab', 0, -50, 146, 32, '', 24),
-      L('descLab', 0, -82, 146, 26, '', 17, '#ffe9b0'),
+      L('descLab', 0, -82, 158, 28, '', 22, '#ffe9b0'),
     ]),
   ]);
 }
@@ -290,7 +290,7 @@ const T = 'TaskView';
 function taskReward() {
   return N('TaskRewardItem', { width: 64, height: 64 }, [spr('sprite/common/k1', R), { type: 'TaskRewardItemController' }], [
     S('iconNo', 0, 4, 44, 44, 'sprite/item/10001', R),
-    L('numLab', 0, -24, 70, 24, '', 18),
+    L('numLab', 0, -24, 76, 28, '', 22),
   ]);
 }
 
@@ -298,7 +298,7 @@ function taskRow(name, ctrl, extra = []) {
   return N(name, { width: 640, height: 150 }, [{ type: ctrl }], [
     S('bg', 0, 0, 640, 150, 'sprite/row', T),
     L('descLab', -90, 46, 420, 36, '', 26, '#6b4a2a', { enableOutline: false, horizontalAlign: 'left' }),
-    barNode('bar', -110, 4, 340, 26, 'sprite/common/bar_bg', R, 'sprite/common/bar_fill', R, [L('planLab', 0, 0, 300, 24, '', 18)]),
+    barNode('bar', -110, 4, 340, 26, 'sprite/common/bar_bg', R, 'sprite/common/bar_fill', R, [L('planLab', 0, 0, 300, 28, '', 22)]),
     N('rewardContent', { x: -270, y: -46, width: 10, height: 64, anchorX: 0 }, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 10 }]),
     S('forwardBtn', 228, 0, 150, 64, 'sprite/btn_go', T, [L('label', 0, 4, 130, 40, '前往', 28)]),
     S('claimBtn', 228, 0, 150, 64, 'sprite/btn_rw', T, [L('claimLab', 0, 4, 130, 40, '领取', 28)], { active: false }),
@@ -311,7 +311,7 @@ function taskView() {
   const chestNode = (i, x, value) => N('chest' + i, { x, y: 40, width: 84, height: 79 }, [spr('sprite/bx_close', T)], [
     S('glow', 0, 0, 130, 130, 'sprite/glow', T, [], { active: false }),
     S('redDot', 34, 32, 26, 26, 'sprite/common/red_dot', R, [], { active: false }),
-    L('valueLab', 0, -52, 60, 26, String(value), 20),
+    L('valueLab', 0, -52, 60, 28, String(value), 22),
   ]);
   const list = (name, contentName, y, h) => N(name, { x: 0, y, width: 660, height: h }, [{ type: 'ScrollView', content: { $node: `content/${name === 'taskScroll' ? 'taskPage' : 'achPage'}/${name}/${contentName}` } }, { type: 'Mask' }], [
     N(contentName, { x: 0, y: h / 2, width: 660, height: h, anchorY: 1 }, [{ type: 'Layout', layoutType: 'vertical', resizeMode: 'container', spacingY: 12, paddingTop: 6, paddingBottom: 20 }]),
@@ -352,7 +352,7 @@ const G = 'SignInView';
 const DAY_NAMES = ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'];
 
 function signInCell(i, x, y) {
-  const icon = (k, ix, iy) => S('icon' + k, ix, iy, 56, 56, 'sprite/item/10001', R, [L('numLab', 0, -26, 80, 24, '', 20)], { active: false });
+  const icon = (k, ix, iy) => S('icon' + k, ix, iy, 56, 56, 'sprite/item/10001', R, [L('numLab', 0, -26, 80, 28, '', 22)], { active: false });
   return N('day' + (i + 1), { x, y, width: 150, height: 180 }, [spr('sprite/cell', G)], [
     S('lit', 0, 0, 150, 180, 'sprite/cell_lit', G, [], { active: false }),
     L('dayLab', 0, 70, 140, 32, DAY_NAMES[i], 24, '#6b4a2a', { enableOutline: false }),

@@ -263,6 +263,8 @@ export function heroesSprites(base = []) {
     [R, 'sprite/common/close', closeX],
     [R, 'sprite/common/red_dot', redDot],
     [R, 'sprite/common/dim', dim],
+    // Every button that plays a video carries it, whichever bundle its screen is in.
+    [R, 'sprite/common/sp', videoMark],
     [R, 'sprite/common/panel', () => panel(660, 900)],
     [R, 'sprite/common/bar_bg', () => barBg(400, 28)],
     [R, 'sprite/common/bar_fill', () => bar(400, 28, P.ui.barFill, P.ui.barFillLight)],

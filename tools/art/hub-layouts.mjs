@@ -26,6 +26,8 @@ const closeX = (name, x, y) => n(name, x, y, 72, 72, [spr('textures/hub_close', 
 const button = (name, x, y, w, h, color, k = []) => n(name, x, y, w, h, [slicedSpr(`textures/btn_${color}`, 'ResPreLoad', 30)], k);
 const icon = (name, x, y, s, id) => n(name, x, y, s, s, [spr(`textures/icon_${id}`, 'ResPreLoad')]);
 const ref = (p) => ({ $node: p });
+/** The video mark on the top-left corner of a button that plays a video, as the shop's. */
+const videoMark = (w, h) => n('videoIcon', -w / 2 + 16, h / 2 - 8, 44, 40, [spr('sprite/common/sp', 'ResPreLoad')]);
 const lab = (p) => ({ $comp: p, type: 'Label' });
 
 // ---- the hub ----
@@ -203,7 +205,7 @@ function energyView() {
       icon('hp10', -140, 70, 120, 'stamina'), textNode('hp10Lab', -140, -10, 140, 44, 'x10', 34),
       icon('hp20', 140, 70, 120, 'stamina'), textNode('hp20Lab', 140, -10, 140, 44, 'x20', 34),
       button('get10EnergyBtn', -140, -110, 230, 90, 'yellow', [icon('gold', -50, 6, 48, 'gold'), textNode('label', 20, 4, 100, 50, '80', 36)]),
-      button('get20EnergyBtn', 140, -110, 230, 90, 'green', [textNode('label', 0, 4, 160, 50, '免费', 36)]),
+      button('get20EnergyBtn', 140, -110, 230, 90, 'green', [textNode('label', 0, 4, 160, 50, '免费', 36), videoMark(230, 90)]),
       n('GoldRemianNum', -140, -195, 230, 36, [darkLabel('今日剩余3次', 26)]),
       n('AdRemianNum', 140, -195, 230, 36, [darkLabel('今日剩余5次', 26)]),
     ]),

@@ -18,6 +18,8 @@ const node = (name, x, y, width, height, components = [], children = [], extra =
 const text = (name, x, y, w, h, comp) => node(name, x, y, w, h, [comp]);
 const button = (name, x, y, color, caption, extra = [], w = 240, h = 90) =>
   node(name, x, y, w, h, [sliced(res(`textures/btn_${color}`), 30)], [text('label', 0, 6, w - 30, 60, label(caption, 36)), ...extra]);
+/** The video mark on the top-left corner of a button that plays a video, as the shop's. */
+const videoMark = (w = 240, h = 90) => node('videoIcon', -w / 2 + 16, h / 2 - 8, 44, 40, [sprite(res('sprite/common/sp'))]);
 /** A screen root: blocks touches beneath and darkens the battle; it never closes on a tap outside. */
 const screen = (name, controller, children) =>
   node(name, 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, controller], [
@@ -38,6 +40,7 @@ function buffView() {
   const adButton = (name, x, color, caption, counter) => button(name, x, -300, color, caption, [
     text('caption', -30, -78, 140, 36, dark('剩余次数', 26)),
     text(counter, 60, -78, 90, 36, dark('', 26)),
+    videoMark(),
   ]);
   return screen('BuffView', {
     type: 'BuffView', uiContain: { $node: 'content' },
@@ -73,7 +76,7 @@ function endView(name, controller, title, titleWord, extra = []) {
     ]),
     ...extra,
     node('bottom', 0, -270, 620, 120, [], [
-      button('btnDoubleReward', -150, 0, 'green', '双倍奖励'),
+      button('btnDoubleReward', -150, 0, 'green', '双倍奖励', [videoMark()]),
       button('btnOK', 150, 0, 'yellow', '确认'),
     ]),
   ])]);
@@ -88,7 +91,7 @@ function reviveView() {
     text('lblCountDown', 0, 100, 200, 150, label('5', 130, '#ff5a4e')),
     text('line', 0, -40, 500, 50, dark('复活后获得50银币', 32)),
     node('silver', -190, -40, 56, 56, [sprite(res('sprite/item/10004'))]),
-    button('btnRevive', 0, -150, 'green', '点击复活', [], 300, 96),
+    button('btnRevive', 0, -150, 'green', '点击复活', [videoMark(300, 96)], 300, 96),
     text('btnNO', 0, -255, 300, 60, dark('不用了谢谢', 30)),
   ])]);
 }

@@ -1,5 +1,5 @@
 import type { AsyncQueue } from '../core/AsyncQueue';
-import { encodeRequest, OneOutcome } from './httpShared';
+import { encodeRequest, OneOutcome, requestLabel } from './httpShared';
 import type { Http, HttpHandle, HttpOutcome, HttpRequest } from './types';
 
 type FetchFn = typeof fetch;
@@ -23,7 +23,7 @@ export class NodeHttp implements Http {
   }
 
   request(req: HttpRequest, done: (outcome: HttpOutcome) => void): HttpHandle {
-    const gate = new OneOutcome(this.async, done, `http ${req.method} ${req.url}`);
+    const gate = new OneOutcome(this.async, done, requestLabel(req.method, req.url));
     if (!this.fetchFn) {
       gate.settle({ kind: 'error', message: 'fetch is not available' });
       return gate;

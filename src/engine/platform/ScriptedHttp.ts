@@ -1,5 +1,5 @@
 import type { AsyncQueue } from '../core/AsyncQueue';
-import { OneOutcome } from './httpShared';
+import { OneOutcome, requestLabel } from './httpShared';
 import type { Http, HttpHandle, HttpOutcome, HttpRequest } from './types';
 
 export interface ScriptedRequest {
@@ -30,7 +30,7 @@ export class ScriptedHttp implements Http {
   }
 
   request(req: HttpRequest, done: (outcome: HttpOutcome) => void): HttpHandle {
-    const gate = new OneOutcome(this.async, done, `http ${req.method} ${req.url}`);
+    const gate = new OneOutcome(this.async, done, requestLabel(req.method, req.url));
     const entry: ScriptedRequest = {
       req,
       handle: gate,

@@ -53,6 +53,11 @@ export function encodeRequest(req: HttpRequest): EncodedRequest {
  * queue; later ones are ignored. An abort before delivery replaces the decided outcome,
  * so a caller that aborted never hears of a success afterwards.
  */
+/** The label of a request's answer in the async queue: its method and address without the query, which may carry ids and codes. */
+export function requestLabel(method: string, url: string): string {
+  return `http ${method} ${String(url).split(/[?#]/)[0]}`;
+}
+
 export class OneOutcome implements HttpHandle {
   private decided: HttpOutcome | null = null;
   private delivered = false;

@@ -1,5 +1,5 @@
 import type { AsyncQueue } from '../core/AsyncQueue';
-import { encodeRequest, OneOutcome } from '../platform/httpShared';
+import { encodeRequest, OneOutcome, requestLabel } from '../platform/httpShared';
 import type { Http, HttpHandle, HttpOutcome, HttpRequest } from '../platform/types';
 
 /** Http on XMLHttpRequest; the gate turns its several events into exactly one outcome. */
@@ -10,7 +10,7 @@ export class XhrHttp implements Http {
   ) {}
 
   request(req: HttpRequest, done: (outcome: HttpOutcome) => void): HttpHandle {
-    const gate = new OneOutcome(this.async, done, `http ${req.method} ${req.url}`);
+    const gate = new OneOutcome(this.async, done, requestLabel(req.method, req.url));
     const wire = encodeRequest(req);
     let xhr: XMLHttpRequest;
     try {

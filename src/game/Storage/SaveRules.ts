@@ -40,8 +40,22 @@ export function num(opts: NumOptions = {}): Rule {
   };
 }
 
-/** Counts, currencies and timers: never below 0. */
+/** Counts and timers: never below 0. */
 export const count = (opts: Omit<NumOptions, 'min'> = {}) => num({ ...opts, min: 0 });
+
+/**
+ * Gold, diamonds, stamina and shards: callers may spend without testing, so a balance below 0 is
+ * one the game wrote itself; any finite number within the safe whole range reads back.
+ */
+export const balance = (opts: Omit<NumOptions, 'min' | 'max'> = {}) => num(opts);
+
+/**
+ * Keeps a finite balance within the safe whole range, so that what is written reads back; a value
+ * that is no number at all is left to the save, which keeps the last sound one.
+ */
+export function safeBalance(v: number): number {
+  return Number.isFinite(v) ? Math.max(-LIMIT, Math.min(LIMIT, v)) : v;
+}
 
 export const bool: Rule = (v) => (typeof v === 'boolean' ? v : REJECT);
 export const text: Rule = (v) => (typeof v === 'string' ? v : REJECT);

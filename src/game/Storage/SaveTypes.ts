@@ -28,6 +28,15 @@ export interface GridBagData {
   refreshItems: GridBagRefreshItem[];
 }
 
+/** The run as a wave's fight began: the wave, its experience and level, and the kill counts. */
+export interface FightStartMark {
+  wave: number;
+  exp: number;
+  playerLv: number;
+  /** Count per kill achievement kind (by name). */
+  kills: Record<string, number>;
+}
+
 /** Developer flags, each written only by the developer panel. */
 export interface GmFlags {
   unlockAllChapter: number;

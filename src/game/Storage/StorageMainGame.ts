@@ -2,8 +2,9 @@ import { services } from '../../engine/core/services';
 import { FightEvent } from '../controller/FightView/Fight/FightEnum';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
-import { bool, clone, count, either, isoTime, isRecord, list, num, oneOf, REJECT, type Rule, shape, text, whole } from './SaveRules';
-import type { GmFlags, GridBagData, GridBagHeroItem, GridBagRefreshItem } from './SaveTypes';
+import { AchievementType } from '../utils/Enum';
+import { bool, clone, count, dict, either, isoTime, isRecord, list, num, oneOf, REJECT, type Rule, shape, text, whole } from './SaveRules';
+import type { FightStartMark, GmFlags, GridBagData, GridBagHeroItem, GridBagRefreshItem } from './SaveTypes';
 import { StorageModelBase } from './StorageModelBase';
 import { StorageMgr } from './StorageMgr';
 
@@ -69,6 +70,19 @@ const gridBag = shape({ heros: list(heroItem), grids, refreshItems: list(either(
   refreshItems: [],
 }));
 
+/** The achievement kinds that a fight's kills count. */
+const KILL_KINDS = ['KillEnemyCount', 'KillBossCount', 'KillWolfCount'] as const satisfies readonly (keyof typeof AchievementType)[];
+
+const fightStartMark = shape(
+  {
+    wave: num({ whole: true, min: 1 }),
+    exp: count(),
+    playerLv: count({ whole: true }),
+    kills: dict((k) => (KILL_KINDS as readonly string[]).includes(k), () => count({ whole: true })),
+  },
+  () => ({ wave: 1, exp: 0, playerLv: 0, kills: {} }),
+);
+
 const GM_MEMBERS: Record<string, Rule> = Object.fromEntries(Object.keys(freshGm()).map((k) => [k, num({ whole: true })]));
 
 /** The block "game-data": settings, daily counters, shop and stamina timers, chapters and the run. */
@@ -112,6 +126,11 @@ export class StorageMainGame extends StorageModelBase {
   _maxChapterNum = 0;
   _curChapterNum = 1;
   gridBagData: GridBagData = { heros: [], grids: [], refreshItems: [] };
+  /**
+   * Set by the fight button, dropped when the board deals its next row: while it is set the run
+   * was left in the middle of a fight, whose wave comes back from the board.
+   */
+  fightStart: FightStartMark | undefined = undefined;
   isNewUser = true;
   gm: GmFlags = freshGm();
 
@@ -149,6 +168,7 @@ export class StorageMainGame extends StorageModelBase {
     _maxChapterNum: count({ whole: true }),
     _curChapterNum: num({ whole: true, min: 1 }),
     gridBagData: gridBag,
+    fightStart: fightStartMark,
     isNewUser: bool,
     gm: shape(GM_MEMBERS, freshGm),
   };
@@ -187,6 +207,7 @@ export class StorageMainGame extends StorageModelBase {
     '_maxChapterNum',
     '_curChapterNum',
     'gridBagData',
+    'fightStart',
     'isNewUser',
     'gm',
   ] as const;
@@ -417,7 +438,39 @@ export class StorageMainGame extends StorageModelBase {
   }
   saveGridBagRefreshItems(list: GridBagRefreshItem[]): void {
     this.gridBagData.refreshItems = list;
+    // A row dealt on the board: the fight that emptied the offers is over.
+    if (list.length) this.fightStart = undefined;
     StorageMgr.save();
+  }
+
+  /** The fight button: the run as the wave's fight begins, for a page closed before it ends. */
+  markFightStart(): void {
+    const kills: Record<string, number> = {};
+    for (const kind of KILL_KINDS) kills[kind] = StorageMgr.user.getAchievementState(kind).count;
+    this.fightStart = { wave: this.curWave, exp: this.exp, playerLv: this.playerLv, kills };
+    StorageMgr.save();
+  }
+
+  /**
+   * A run continued after the page closed in the middle of a fight replays that wave from the
+   * board, so its experience, level and kill counts go back to where the wave began.
+   */
+  resumeAtFightStart(): void {
+    const mark = this.fightStart;
+    if (!mark || mark.wave !== this.curWave) return;
+    this.exp = mark.exp;
+    this.playerLv = mark.playerLv;
+    const user = StorageMgr.user;
+    for (const [kind, n] of Object.entries(mark.kills)) {
+      const state = user.achievements[kind];
+      if (state && state.count > n) state.count = n;
+    }
+    StorageMgr.save();
+  }
+
+  /** The saved offers were emptied by the fight button and no row has been dealt since. */
+  get offersLeftInFight(): boolean {
+    return !!this.fightStart && this.gridBagData.refreshItems.length === 0;
   }
   getGridBagRefreshItems(): GridBagRefreshItem[] {
     return this.gridBagData.refreshItems;
@@ -434,6 +487,7 @@ export class StorageMainGame extends StorageModelBase {
     this.buffGetAllRemainAd = 3;
     this.blockAddCount = 3;
     this.gridBagData = { heros: [], grids: [], refreshItems: [] };
+    this.fightStart = undefined;
     StorageMgr.save();
   }
 

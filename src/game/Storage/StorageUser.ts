@@ -23,7 +23,7 @@ import type {
   TaskState,
   TroopSeat,
 } from './SaveTypes';
-import { bool, count, dict, either, list, num, oneOf, REJECT, type Rule, shape, text, whole as checkedWhole } from './SaveRules';
+import { balance, bool, count, dict, either, list, num, oneOf, REJECT, type Rule, shape, text, safeBalance, whole as checkedWhole } from './SaveRules';
 import { StorageModelBase } from './StorageModelBase';
 import { StorageMgr } from './StorageMgr';
 
@@ -111,16 +111,16 @@ export class StorageUser extends StorageModelBase {
   achievementClaimedId: string[] = [];
 
   protected readonly rules: Record<string, Rule> = {
-    goldNum: count(),
-    diamondNum: count(),
-    hpNum: count(),
+    goldNum: balance(),
+    diamondNum: balance(),
+    hpNum: balance(),
     IsSubDesktop: bool,
     IsCollectGame: bool,
     IsWelfare: bool,
     chapters: dict((k) => /^\d+$/.test(k), chapterRule),
     troop: troopRule(freshTroop),
     equip: equipRule,
-    backpack: dict((k) => /^[1-9]$/.test(k), () => count({ whole: true })),
+    backpack: dict((k) => /^[1-9]$/.test(k), () => balance({ whole: true })),
     guideKeys: list(text),
     taskActivityInfo: shape({
       ActivityNumber: count(),
@@ -161,7 +161,7 @@ export class StorageUser extends StorageModelBase {
   }
 
   addGoldNum(n: number): void {
-    this.goldNum += n;
+    this.goldNum = safeBalance(this.goldNum + n);
     this.updatedTasks(TaskType.TotalGoldCoinGetCount, n);
     StorageMgr.save();
     EventUtil.emit(EventList.UPDATE_GOLDVIEW_NUM);
@@ -169,7 +169,7 @@ export class StorageUser extends StorageModelBase {
   }
 
   subGoldNum(n: number): void {
-    this.goldNum -= n;
+    this.goldNum = safeBalance(this.goldNum - n);
     this.updateAchievement(AchievementType.ConsumeGoldCoinCount, n);
     StorageMgr.save();
     EventUtil.emit(EventList.UPDATE_GOLDVIEW_NUM);
@@ -181,13 +181,13 @@ export class StorageUser extends StorageModelBase {
   }
 
   addDiamondNum(n: number): void {
-    this.diamondNum += n;
+    this.diamondNum = safeBalance(this.diamondNum + n);
     StorageMgr.save();
     EventUtil.emit(EventList.UPDATE_DIAMONDVIEW_NUM);
   }
 
   subDiamondNum(n: number): void {
-    this.diamondNum -= n;
+    this.diamondNum = safeBalance(this.diamondNum - n);
     StorageMgr.save();
     EventUtil.emit(EventList.UPDATE_DIAMONDVIEW_NUM);
   }
@@ -199,19 +199,19 @@ export class StorageUser extends StorageModelBase {
   }
 
   setHPNum(n: number): void {
-    this.hpNum = Math.floor(n);
+    this.hpNum = safeBalance(Math.floor(n));
     StorageMgr.save();
     EventUtil.emit(EventList.UPDATE_HPVIEW_NUM);
   }
 
   addHPNum(n: number): void {
-    this.hpNum = Math.floor(this.hpNum + n);
+    this.hpNum = safeBalance(Math.floor(this.hpNum + n));
     StorageMgr.save();
     EventUtil.emit(EventList.UPDATE_HPVIEW_NUM);
   }
 
   subHPNum(n: number): void {
-    this.hpNum = Math.floor(this.hpNum - n);
+    this.hpNum = safeBalance(Math.floor(this.hpNum - n));
     StorageMgr.save();
     EventUtil.emit(EventList.UPDATE_HPVIEW_NUM);
   }
@@ -363,7 +363,7 @@ export class StorageUser extends StorageModelBase {
   changePartFromBackPack(kind: number | string, n: number): void {
     const key = String(kind);
     const held = this.backpack[key] ?? 0;
-    this.backpack[key] = held + Math.round(n);
+    this.backpack[key] = safeBalance(held + Math.round(n));
     EventUtil.emit(EventList.UPDATE_EQUIPVIEW_REDPOINT);
     StorageMgr.save();
   }
@@ -492,7 +492,8 @@ export class StorageUser extends StorageModelBase {
     }
     state.count += n;
     const row = AchievementsData.getAchievementCurrentStepData(name);
-    if (row && state.count >= Number(row.requiredP1)) {
+    // A finished kind answers its last, claimed row: nothing is waiting there.
+    if (row && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id)) {
       this._isAchievementCanReceive = true;
       EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
       if (state.status === 0) {

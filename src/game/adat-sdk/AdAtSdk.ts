@@ -108,7 +108,25 @@ export const DOUYIN_KIT: AdKit = {
   },
 };
 
-const msgOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+/** A reply value as text for a log line; one that cannot become text (a bad `toString`) is named so. */
+export function textOf(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    return '[unreadable]';
+  }
+}
+
+/** A reply value as a number; one that cannot become a number counts as none. */
+export function numberOf(v: unknown): number {
+  try {
+    return Number(v);
+  } catch {
+    return NaN;
+  }
+}
+
+const msgOf = (err: unknown) => (err instanceof Error ? textOf(err.message) : textOf(err));
 
 /** A reply text as a record; throws when it is not a JSON object. */
 export function readReply(text: string): Record<string, unknown> {
@@ -155,14 +173,12 @@ export class AdAtWorkFlow {
     this.get(
       url,
       (text) => {
-        let reply: Record<string, unknown>;
+        // A reply that cannot be read, or whose fields make the step throw, is asked for again.
         try {
-          reply = readReply(text);
+          take(readReply(text));
         } catch {
           this.retry(badReply(text), again, interval);
-          return;
         }
-        take(reply);
       },
       (m) => this.retry(failed + m, again, interval),
     );
@@ -244,24 +260,49 @@ export class AdAtEcpms extends AdAtWorkFlow {
   appId = '';
   packageName = '';
   callback: (() => void) | null = null;
+  /** A fetch is under way: the reader's one position belongs to it until it finishes. */
+  fetching = false;
+  /** Counts the windows opened: replies and timers of a fetch from an earlier window are dropped. */
+  private window = 0;
 
   open(startTime: number): void {
     this.startTime = startTime;
     this.currentDay = dateString(startTime);
     this.currentPage = 1;
     this.currentSize = 0;
+    this.window++;
+    this.fetching = false;
   }
 
+  /**
+   * Reads the records beyond the position and then calls back. A fetch asked for while one is
+   * under way (waiting for a page or a token) joins it: its end calls the latest callback, so
+   * no record is counted twice and no second token chain starts.
+   */
   fetch(openId: string, appId: string, packageName: string, callback: () => void): void {
     this.openId = openId;
     this.appId = appId;
     this.packageName = packageName;
     this.callback = callback;
+    if (this.fetching) {
+      this.k.L.d('ECPM获取中|等待本次结果');
+      return;
+    }
+    this.fetching = true;
     this.getEcpm(0);
   }
 
-  private finish(): void {
+  protected finish(): void {
+    this.fetching = false;
     this.callback?.();
+  }
+
+  /** Wraps a continuation of the fetch under way; it does nothing once a new window opened. */
+  protected live<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
+    const window = this.window;
+    return (...a: A) => {
+      if (window === this.window) fn(...a);
+    };
   }
 
   tokenExists(): boolean {
@@ -299,31 +340,32 @@ export class AdAtEcpms extends AdAtWorkFlow {
     const where = () => [this.currentDay, this.currentPage, this.k.C.ECPM_PAGE_SIZE].join('|');
     this.get(
       url,
-      (text) => {
+      this.live((text: string) => {
         let reply: Record<string, unknown>;
+        let records: unknown[];
         try {
           reply = readReply(text);
+          const data = reply.data as Record<string, unknown> | undefined;
+          if (codeOf(reply.err_no) !== 0 || !data || typeof data !== 'object') {
+            this.k.L.d('获取ECPM不成功|' + where() + '|code|' + textOf(reply.err_no) + '|msg|' + textOf(reply.err_msg));
+            this.finish();
+            return;
+          }
+          records = Array.isArray(data.records) ? (data.records as unknown[]) : [];
         } catch {
           this.k.L.d('ECPM返回错误内容|' + redact(String(text).slice(0, 1000)));
           this.finish();
           return;
         }
         const today = dateString(adEnv().now());
-        const data = reply.data as Record<string, unknown> | undefined;
-        if (codeOf(reply.err_no) !== 0 || !data || typeof data !== 'object') {
-          this.k.L.d('获取ECPM不成功|' + where() + '|code|' + String(reply.err_no) + '|msg|' + String(reply.err_msg));
-          this.finish();
-          return;
-        }
-        const records = Array.isArray(data.records) ? (data.records as unknown[]) : [];
         this.k.L.d('获取ECPM成功|' + [where(), records.length, this.currentSize].join('|'));
         this.takePage(records, today, route, records.length >= this.k.C.ECPM_PAGE_SIZE);
-      },
-      () => {
+      }),
+      this.live(() => {
         this.k.L.d('获取ECPM不成功|' + where() + '|error');
-        if (route === 0) adEnv().once(1000, () => this.getEcpm(1));
+        if (route === 0) adEnv().once(1000, this.live(() => this.getEcpm(1)));
         else this.finish();
-      },
+      }),
     );
   }
 
@@ -333,14 +375,14 @@ export class AdAtEcpms extends AdAtWorkFlow {
       if (this.currentDay === today) this.finish();
       else {
         this.nextDay();
-        adEnv().once(1000, () => this.getEcpm(route));
+        adEnv().once(1000, this.live(() => this.getEcpm(route)));
       }
       return;
     }
     for (let i = this.currentSize; i < records.length; i++) {
       const r = records[i] as Record<string, unknown> | null;
       if (!r || r.event_time === undefined || r.event_time === null || r.cost === undefined || r.cost === null) continue;
-      const cost = Number(r.cost);
+      const cost = numberOf(r.cost);
       if (!Number.isFinite(cost)) continue;
       const at = eventTime(r.event_time);
       if (Number.isFinite(at) && at < this.startTime) continue;
@@ -350,33 +392,35 @@ export class AdAtEcpms extends AdAtWorkFlow {
     if (fullPage) {
       this.currentPage++;
       this.currentSize = 0;
-      adEnv().once(1000, () => this.getEcpm(route));
+      adEnv().once(1000, this.live(() => this.getEcpm(route)));
     } else if (this.currentDay === today) this.finish();
     else {
       this.nextDay();
-      adEnv().once(1000, () => this.getEcpm(route));
+      adEnv().once(1000, this.live(() => this.getEcpm(route)));
     }
   }
 
   getToken(): void {
     this.getRecord(
       this.k.H.build(this.k.C.URL_TOKEN, [['packageName', this.packageName]]),
-      () => this.getToken(),
+      this.live(() => this.getToken()),
       this.k.C.TOKEN_INTERVAL,
       (text) => 'TOKEN返回错误内容|' + redact(text),
       '获取TOKEN失败|',
-      (reply) => this.takeToken(reply),
+      this.live((reply: Record<string, unknown>) => this.takeToken(reply)),
     );
   }
 
   protected takeToken(reply: Record<string, unknown>): void {
-    if (codeOf(reply.code) !== 0) return void this.retry('获取TOKEN失败|' + String(reply.code), () => this.getToken(), this.k.C.TOKEN_INTERVAL);
-    if (typeof reply.token !== 'string' || reply.token === '') return void this.retry('获取空TOKEN', () => this.getToken(), this.k.C.TOKEN_INTERVAL);
-    if (reply.token_expires === undefined || reply.token_expires === null) return void this.retry('获取TOKEN无效', () => this.getToken(), this.k.C.TOKEN_INTERVAL);
+    const again = this.live(() => this.getToken());
+    if (codeOf(reply.code) !== 0) return void this.retry('获取TOKEN失败|' + textOf(reply.code), again, this.k.C.TOKEN_INTERVAL);
+    if (typeof reply.token !== 'string' || reply.token === '') return void this.retry('获取空TOKEN', again, this.k.C.TOKEN_INTERVAL);
+    if (reply.token_expires === undefined || reply.token_expires === null) return void this.retry('获取TOKEN无效', again, this.k.C.TOKEN_INTERVAL);
+    const expire = numberOf(reply.token_expires);
     this.token = reply.token;
-    this.expire = Number(reply.token_expires);
-    if (this.tokenExists()) this.next('获取TOKEN成功', () => this.getEcpm(0), 0);
-    else this.retry('获取过期TOKEN', () => this.getToken(), this.k.C.TOKEN_INTERVAL);
+    this.expire = expire;
+    if (this.tokenExists()) this.next('获取TOKEN成功', this.live(() => this.getEcpm(0)), 0);
+    else this.retry('获取过期TOKEN', again, this.k.C.TOKEN_INTERVAL);
   }
 }
 
@@ -506,34 +550,37 @@ export class AdAtSdk extends AdAtWorkFlow {
     this.get(
       url,
       (text) => {
-        let reply: Record<string, unknown>;
+        // A reply that cannot be read, or whose fields make this step throw, is asked for again.
         try {
-          reply = readReply(text);
+          this.takeLoginReply(readReply(text));
         } catch (err) {
           this.retry('登录异常|' + msgOf(err) + '|res|' + redact(text), () => this.login(), this.k.C.LOGIN_INTERVAL);
-          return;
         }
-        if (reply.is_debug !== undefined && reply.is_debug !== null) this.k.setRemote(Number(reply.is_debug) || 0);
-        if (reply.log_level !== undefined && reply.log_level !== null) this.k.C.LOG_LEVEL = Number(reply.log_level) || 0;
-        const error = reply.error ?? 0;
-        if (codeOf(error) !== 0) {
-          this.exit(-1, '登录错误|' + String(error) + '|' + String(reply.errorMsg));
-          return;
-        }
-        if (typeof reply.openid !== 'string' || reply.openid === '') {
-          this.exit(-1, '登录没有openId');
-          return;
-        }
-        this.openId = reply.openid;
-        this.save();
-        this.callBack(this.openId);
-        this.k.L.d('test=' + this.ecpms.testModel + ',is_debug=' + this.k.remote());
-        if (this.rules.enabled) this.loop('归因就绪', () => this.onIdle(), 1000);
-        else if (this.ecpms.testModel === 0) this.next('获取规则', () => this.getRule(), 0);
-        else this.next('模拟测试', () => this.getTest(), 0);
       },
       (m) => this.retry('登录失败|' + m, () => this.login(), this.k.C.LOGIN_INTERVAL),
     );
+  }
+
+  /** An accepted login reply sets the log levels, then the open id, then the next step. */
+  private takeLoginReply(reply: Record<string, unknown>): void {
+    if (reply.is_debug !== undefined && reply.is_debug !== null) this.k.setRemote(numberOf(reply.is_debug) || 0);
+    if (reply.log_level !== undefined && reply.log_level !== null) this.k.C.LOG_LEVEL = numberOf(reply.log_level) || 0;
+    const error = reply.error ?? 0;
+    if (codeOf(error) !== 0) {
+      this.exit(-1, '登录错误|' + textOf(error) + '|' + textOf(reply.errorMsg));
+      return;
+    }
+    if (typeof reply.openid !== 'string' || reply.openid === '') {
+      this.exit(-1, '登录没有openId');
+      return;
+    }
+    this.openId = reply.openid;
+    this.save();
+    this.callBack(this.openId);
+    this.k.L.d('test=' + this.ecpms.testModel + ',is_debug=' + this.k.remote());
+    if (this.rules.enabled) this.loop('归因就绪', () => this.onIdle(), 1000);
+    else if (this.ecpms.testModel === 0) this.next('获取规则', () => this.getRule(), 0);
+    else this.next('模拟测试', () => this.getTest(), 0);
   }
 
   getTest(): void {
@@ -583,7 +630,7 @@ export class AdAtSdk extends AdAtWorkFlow {
   protected takeRules(reply: Record<string, unknown>): void {
     const code = codeOf(reply.code);
     if (code === 1) return void this.next('规则重试', () => this.getRule(), this.k.C.RULE_INTERVAL);
-    if (code !== 0) return void this.exit(-1, '获取规则错误|' + String(reply.code), () => this.save());
+    if (code !== 0) return void this.exit(-1, '获取规则错误|' + textOf(reply.code), () => this.save());
     if (!Array.isArray(reply.ascribe_data) || reply.ascribe_data.length === 0) {
       return void this.exit(-1, '获取规则缺少ascribe_data', () => this.save());
     }
@@ -658,7 +705,7 @@ export class AdAtSdk extends AdAtWorkFlow {
         if (codeOf(reply.code) === 0) {
           this.exit(2, '上报成功', () => this.ended());
           this.flushtime = 0;
-        } else this.next('上报错误|' + String(reply.code), () => this.report(), this.k.C.REPORT_INTERVAL);
+        } else this.next('上报错误|' + textOf(reply.code), () => this.report(), this.k.C.REPORT_INTERVAL);
       },
       () => this.next('上报失败', () => this.report(), this.k.C.REPORT_INTERVAL),
     );

@@ -47,6 +47,13 @@ export function paramText(v: unknown): string {
   return String(v);
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A value encoded for an address; a lone surrogate (outside input may hold one) becomes U+FFFD. */
+export function encodeValue(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** "YYYY-MM-DD HH:MM:SS" of the local time. */
@@ -162,7 +169,7 @@ export class AdLayer {
   build(base: string, params?: Array<[string, unknown]> | null): string {
     if (!params) return base;
     let url = base + '?ts=' + adEnv().now();
-    for (const [name, value] of params) url += '&' + name + '=' + encodeURIComponent(paramText(value));
+    for (const [name, value] of params) url += '&' + name + '=' + encodeValue(paramText(value));
     return url;
   }
 
@@ -185,7 +192,7 @@ export class AdLayer {
     const url = this.ctx.debugUrl();
     if (!url) return;
     const body =
-      'a=PWT&b=debug&c=' + this.ctx.userMark() + '&d=' + this.ctx.packageText() + '&f=&g=' + adEnv().now() + '&e=' + encodeURIComponent(paramText(text));
+      'a=PWT&b=debug&c=' + this.ctx.userMark() + '&d=' + this.ctx.packageText() + '&f=&g=' + adEnv().now() + '&e=' + encodeValue(paramText(text));
     this.post(url, body, 1, 5000, 10000, null, null, null);
   }
 }

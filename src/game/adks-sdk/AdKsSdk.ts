@@ -1,6 +1,6 @@
 import { onProgramReset } from '../../engine/core/runtime';
 import { adEnv } from '../adat-sdk/AdAtEnv';
-import { AdAtConst, AdAtEcpms, AdAtSdk, type AdKit, type AdOrigins, type AttributionLogin, codeOf, type OpenIdCallback, readReply, setAdAddresses } from '../adat-sdk/AdAtSdk';
+import { AdAtConst, AdAtEcpms, AdAtSdk, type AdKit, type AdOrigins, type AttributionLogin, codeOf, numberOf, type OpenIdCallback, readReply, setAdAddresses, textOf } from '../adat-sdk/AdAtSdk';
 import { AdLayer } from '../adat-sdk/AdLayer';
 import { KUAISHOU_COSTS } from '../adat-sdk/AdAtRules';
 import { BuildValues } from '../config/BuildValues';
@@ -53,35 +53,38 @@ export class AdKsEcpms extends AdAtEcpms {
       C.HTTP_RETRY,
       C.HTTP_INTERVAL,
       C.HTTP_TIMEOUT,
-      (text) => {
+      this.live((text: string) => {
         let reply: Record<string, unknown>;
+        let data: Record<string, unknown> | undefined;
+        let message: string;
         try {
           reply = readReply(text);
+          data = reply.data as Record<string, unknown> | undefined;
+          message = textOf(reply.message);
         } catch {
           L.d('ECPM返回错误内容|' + String(text).slice(0, 1000).replace(/"open_?id"\s*:\s*("[^"]*"|\[[^\]]*\])/gi, '"open_id":"***"'));
-          this.callback?.();
+          this.finish();
           return;
         }
-        const data = reply.data as Record<string, unknown> | undefined;
         if (codeOf(reply.code) !== 0 || !data || typeof data !== 'object') {
-          L.d('获取ECPM不成功|' + where() + '|code|' + String(reply.code) + '|msg|' + String(reply.message));
-          this.callback?.();
+          L.d('获取ECPM不成功|' + where() + '|code|' + textOf(reply.code) + '|msg|' + message);
+          this.finish();
           return;
         }
         const records = Array.isArray(data.details) ? (data.details as unknown[]) : [];
         L.d('获取ECPM成功|' + [where(), records.length, this.currentSize].join('|'));
-        const total = Number(data.total_count);
+        const total = numberOf(data.total_count);
         // The day is done once this page brings the records taken up to the day's total.
         const taken = (this.currentPage - 1) * C.ECPM_PAGE_SIZE + records.length;
         const more = Number.isFinite(total) ? taken < total && records.length >= C.ECPM_PAGE_SIZE : false;
         const today = this.getDateString(adEnv().now());
         this.takePage(records, today, route, more);
-      },
-      () => {
+      }),
+      this.live(() => {
         L.d('获取ECPM不成功|' + where() + '|error');
-        if (route === 0) adEnv().once(1000, () => this.getEcpm(1));
-        else this.callback?.();
-      },
+        if (route === 0) adEnv().once(1000, this.live(() => this.getEcpm(1)));
+        else this.finish();
+      }),
       headers,
     );
   }
@@ -94,11 +97,11 @@ export class AdKsEcpms extends AdAtEcpms {
     ]);
     this.getRecord(
       url,
-      () => this.getToken(),
+      this.live(() => this.getToken()),
       this.k.C.TOKEN_INTERVAL,
       () => 'TOKEN返回错误内容',
       '获取TOKEN失败|',
-      (reply) => this.takeToken(reply),
+      this.live((reply: Record<string, unknown>) => this.takeToken(reply)),
     );
   }
 }
@@ -191,7 +194,7 @@ export class AdKsSdk extends AdAtSdk {
       this.exit(-1, '获取规则缺少advertiser_id', () => this.save());
       return false;
     }
-    this.advertiser_id = String(reply.advertiser_id);
+    this.advertiser_id = textOf(reply.advertiser_id);
     return true;
   }
 

@@ -50,6 +50,8 @@ export class BuyRestoredCoinViewController extends Component {
     if (!watched || this.closed) return;
     this.closed = true;
     StorageMgr.game.addRestoredCoin(SILVER_FOR_VIDEO);
+    // A video's silver must survive the game ending right after it.
+    StorageMgr.save();
     EventUtil.emit(EventList.CLOSE_BUYRESTOREDCOIN_VIEW);
     EventUtil.emit(EventList.OPEN_GAIN_VIEW, [{ id: RewardType.RESTORED_COIN, count: SILVER_FOR_VIDEO }]);
     const { level, wave } = levelAndWave();

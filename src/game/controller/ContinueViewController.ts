@@ -32,6 +32,7 @@ export class ContinueViewController extends Component {
   btnContinueClick(): void {
     if (this.closed) return;
     this.closed = true;
+    StorageMgr.game.resumeAtFightStart();
     EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
     EventUtil.emit(EventList.CLOSE_CONTINUE_VIEW);
     EventUtil.emit(EventList.CLOSE_MAINVIEW);

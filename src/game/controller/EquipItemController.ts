@@ -132,8 +132,13 @@ export class EquipItemController extends Component {
     const progress = cardProgress(cost, StorageMgr.user.getGoldNum(), shards, (n) => Common.formatNumberToK(n));
     Kit.text(this.planLab, progress.text);
     if (progress.bar === null) {
+      // At the top level nothing can be bought: no cost icon, no arrow inviting a tap.
       Kit.show(this.jdt1Spr, false);
       Kit.show(this.jdt2Spr, false);
+      Kit.show(this.coinNo, false);
+      Kit.show(this.partNo, false);
+      this.stopBob();
+      Kit.show(this.lvUpNo, false);
     } else {
       const shardBar = progress.bar === 'part';
       Kit.show(this.jdt2Spr, shardBar);
@@ -213,8 +218,7 @@ export class EquipItemController extends Component {
     this.btnType = this.currentState();
     switch (this.btnType) {
       case BtnType.COIN_ENOUGH: {
-        user.updatedTasks(TaskType.HeroLevelUpCount);
-        user.updateAchievement(AchievementType.HeroLevelUpCount, 1);
+        countHeroUpgrade('coin', 0);
         AudioController.Instance?.playSound('levelup');
         const cost = levelPrice(row);
         if (cost.kind !== 'coin') return;
@@ -233,7 +237,7 @@ export class EquipItemController extends Component {
         AudioController.Instance?.playSound('levelup');
         const cost = levelPrice(row);
         if (cost.kind !== 'part' || this.partType === -1) return;
-        user.updateAchievement(AchievementType.ConsumeGridCount, cost.price);
+        countHeroUpgrade('part', cost.price);
         user.changePartFromBackPack(String(this.partType), -cost.price);
         user.equipLvUp(id, 1);
         EventUtil.emit(EventList.UPDATE_EQUIP_ITEMS);
@@ -263,6 +267,20 @@ export class EquipItemController extends Component {
   }
 }
 registerComponent('EquipItemController', EquipItemController);
+
+/**
+ * What an upgrade counts, wherever it is made (card or details popup): a gold upgrade the daily
+ * task and the achievement of upgrades, an advance the shards it spends.
+ */
+export function countHeroUpgrade(kind: 'coin' | 'part', shards: number): void {
+  const user = StorageMgr.user;
+  if (kind === 'coin') {
+    user.updatedTasks(TaskType.HeroLevelUpCount);
+    user.updateAchievement(AchievementType.HeroLevelUpCount, 1);
+  } else {
+    user.updateAchievement(AchievementType.ConsumeGridCount, shards);
+  }
+}
 
 function logFill(err: unknown): void {
   services().log.error('士兵卡片刷新出错：', err);

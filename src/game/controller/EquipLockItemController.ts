@@ -1,6 +1,7 @@
 import { Component } from '../../engine/core/Component';
 import type { Node } from '../../engine/core/Node';
 import { registerComponent } from '../../engine/core/registry';
+import { ChaptersData } from '../data/csv/ChaptersData';
 import type { HeroDataRow } from '../data/csv/HeroData';
 import { GridHero } from '../data/json/GridHero';
 import { EventList } from '../utils/EventList';
@@ -32,7 +33,7 @@ export class EquipLockItemController extends Component {
     Kit.sprite(this.qualityDi, 'sprite/quality' + row.quality, EQUIP_BUNDLE);
     Kit.sprite(this.iconNo, 'sprite/hero/card_hero_' + row.Id);
     Kit.text(this.nameLab, row.nickname);
-    Kit.text(this.descLab, lockHint(row));
+    Kit.text(this.descLab, lockHint(row, ChaptersData.getLastChapterNum()));
     const part = await heroPartType(row.Id);
     if (part === -1 || !this.node.isValid || this.data !== row) return;
     const info = GridHero.equipPartIconInfo[part];

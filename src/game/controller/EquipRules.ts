@@ -3,6 +3,7 @@ import type { HeroLevelDataRow } from '../data/csv/HeroLevelData';
 import type { RogueBuffDataRow } from '../data/csv/RogueBuffData';
 import type { EquipEntry, TroopSeat } from '../Storage/SaveTypes';
 import { WALLET_HERO_ID } from './LineupOrder';
+import { paramIsShare } from './BuffView/RogueBuffRules';
 
 /** The state of a hero card's button. */
 export enum BtnType {
@@ -124,12 +125,21 @@ export function lockedHeroes(
   return out;
 }
 
-/** The hint under a locked hero in the details popup. */
-export function lockHint(row: Pick<HeroDataRow, 'accessWay' | 'chapter'>): string {
+/**
+ * The hint under a locked hero. A chapter hero comes with the first clear of the chapter before
+ * its own; when that chapter is past the last one (`lastChapter`, 0 while unknown) no clear
+ * unlocks it, and the hint says so.
+ */
+export function lockHint(row: Pick<HeroDataRow, 'accessWay' | 'chapter'>, lastChapter = 0): string {
   if (row.accessWay === EquipType.SHOP) return '商店宝箱解锁';
   if (row.accessWay === EquipType.DAILY_BONUS) return '签到解锁';
-  return '通关章节' + row.chapter + '解锁';
+  const cleared = Number(row.chapter) - 1;
+  if (!Number.isFinite(cleared) || cleared < 1 || (lastChapter > 0 && cleared > lastChapter)) return NO_UNLOCK_HINT;
+  return '通关章节' + cleared + '解锁';
 }
+
+/** A locked hero that no chapter's clear unlocks. */
+export const NO_UNLOCK_HINT = '暂未开放';
 
 /** Halves go up. */
 const round = (v: number): number => Math.floor(v + 0.5);
@@ -164,12 +174,15 @@ export function statRows(row: HeroDataRow, lv: number): StatRow[] {
   ];
 }
 
-/** One skill value as shown: names as they are, whole numbers as they are, other numbers as a percentage. */
-export function getParamString(value: string | undefined | null): string {
+/**
+ * One skill value as shown: names as they are, counts as they are, shares as a percentage
+ * (whole numbers too, when the value is a share).
+ */
+export function getParamString(value: string | undefined | null, share = false): string {
   if (value === undefined || value === null || value === '') return '';
   const n = Number(value);
   if (!Number.isFinite(n)) return value;
-  if (Number.isInteger(n)) return String(n);
+  if (Number.isInteger(n) && !share) return String(n);
   return Math.round(n * 100).toFixed(0) + '%';
 }
 
@@ -183,7 +196,7 @@ export function isSkillLocked(levelRow: HeroLevelDataRow, entry: EquipEntry | un
 export function skillText(levelRow: HeroLevelDataRow, buff: RogueBuffDataRow | undefined, locked: boolean): string {
   let desc = buff?.desc ?? '';
   (['p1', 'p2', 'p3'] as const).forEach((key, i) => {
-    desc = desc.split('$' + (i + 1)).join('<color=#7cff6b>' + getParamString(levelRow[key]) + '</color>');
+    desc = desc.split('$' + (i + 1)).join('<color=#7cff6b>' + getParamString(levelRow[key], paramIsShare(buff?.type, i + 1)) + '</color>');
   });
   const lead = locked ? '<color=#ffb648>lv' + levelRow.level + '解锁：</color>' : '';
   return '<b>' + lead + desc + '</b>';

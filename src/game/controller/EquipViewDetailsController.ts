@@ -6,6 +6,7 @@ import { services } from '../../engine/core/services';
 import { Color } from '../../engine/core/math';
 import { Sprite } from '../../engine/ui/Sprite';
 import { AudioController } from '../AudioController/AudioController';
+import { ChaptersData } from '../data/csv/ChaptersData';
 import { HeroData, type HeroDataRow } from '../data/csv/HeroData';
 import { HeroLevelData, type HeroLevelDataRow } from '../data/csv/HeroLevelData';
 import { RogueBuffData } from '../data/csv/RogueBuffData';
@@ -14,7 +15,7 @@ import { StorageMgr } from '../Storage/StorageMgr';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { BaseView } from '../utils/UIFrame/BaseView';
-import { EquipItemController, EQUIP_BUNDLE, heroPartType } from './EquipItemController';
+import { countHeroUpgrade, EquipItemController, EQUIP_BUNDLE, heroPartType } from './EquipItemController';
 import { EquipLockItemController } from './EquipLockItemController';
 import { BtnType, DETAILS_BUTTON, isAccessory, isSkillLocked, levelPrice, lockHint, skillText, statRows, upgradeState } from './EquipRules';
 import { GuideData } from './GuideView/GuideData';
@@ -116,7 +117,7 @@ export class EquipViewDetailsController extends BaseView {
     } else {
       Kit.show(this.lblUnlock, true);
       Kit.show(this.enterBtn, false);
-      Kit.text(this.lblUnlock, lockHint(row));
+      Kit.text(this.lblUnlock, lockHint(row, ChaptersData.getLastChapterNum()));
       this.lockItem ??= this.make(this.lockItemPre, this.itemContent, EquipLockItemController);
       Kit.show(this.lockItem?.node, true);
       Kit.show(this.item?.node, false);
@@ -200,6 +201,8 @@ export class EquipViewDetailsController extends BaseView {
     switch (this.btnType) {
       case BtnType.COIN_ENOUGH: {
         if (cost.kind !== 'coin') return;
+        // The upgrade tutorial teaches this button: it counts like the card's.
+        countHeroUpgrade('coin', 0);
         AudioController.Instance?.playSound('levelup');
         user.subGoldNum(cost.price);
         EventUtil.emit(EventList.UPDATE_GOLDVIEW_NUM);
@@ -218,6 +221,7 @@ export class EquipViewDetailsController extends BaseView {
       }
       case BtnType.PART_ENOUGH: {
         if (cost.kind !== 'part' || this.partType === -1) return;
+        countHeroUpgrade('part', cost.price);
         AudioController.Instance?.playSound('levelup');
         user.changePartFromBackPack(String(this.partType), -cost.price);
         user.equipLvUp(id, 1);

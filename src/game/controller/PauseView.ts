@@ -5,6 +5,7 @@ import { tween } from '../../engine/tween';
 import { Common } from '../utils/Common';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
+import { holdInput } from '../utils/InputHold';
 import { TouchEventUtil } from '../utils/TouchEventUtil';
 import { battle } from './BuffView/BattleLink';
 import { resumeIfPaused } from './BuffView/BuffView';
@@ -99,6 +100,7 @@ export class PauseView extends Component {
   goMainConfirmOnClick(): void {
     if (this.closed) return;
     this.closed = true;
+    holdInput();
     EventUtil.emit(EventList.CLOSE_PAUSE_VIEW);
     EventUtil.emit(EventList.CLOSE_FIGHT_VIEW);
     EventUtil.emit(EventList.CLOSE_GRID_VIEW);

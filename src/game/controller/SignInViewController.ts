@@ -112,7 +112,9 @@ export class SignInViewController extends BaseView {
     game.IsCanSigned = false;
     this.showState();
     EventUtil.emit(EventList.UPDATE_SIGNIN_REDPOINT);
-    ReportManager.getInstance().ReportSignInRewardClick(clampSignInDay(game.SignInDayCount));
+    // The claimed row's day: from day 29 on the fourth week's rows pay again.
+    const rowDay = Math.floor(Number(this.rows[this.index]?.day));
+    ReportManager.getInstance().ReportSignInRewardClick(rowDay >= 1 ? rowDay : clampSignInDay(game.SignInDayCount));
   }
 
   closeBtnClick(): void {

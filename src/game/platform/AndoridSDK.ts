@@ -8,6 +8,10 @@ const AD_CALL = 'com.ad.AdCall';
 /** Big native ads: the pacing applies to them. */
 const BIG_ADS = new Set<ADType>([ADType.NativeAD_M, ADType.NativeAD_M_End, ADType.InsertAD]);
 /** Spots whose medium native ad comes back when a big ad over them closes. */
+/** The least time between two big ads while the service asks for the gap. */
+const BIG_AD_GAP_MS = 30000;
+/** The failed-ad queue keeps this many entries at most. */
+export const FAILED_AD_LIMIT = 16;
 const RESHOWN = new Set<ADSpot>([ADSpot.SettingView, ADSpot.GameOverView, ADSpot.UnlockLevelView, ADSpot.TipsView, ADSpot.AnswerView]);
 
 /** "kind#spot" of a shell message, as names. */
@@ -77,26 +81,34 @@ export class AndoridSDK extends PlatformBaseSDK {
     return value !== undefined && BIG_ADS.has(value);
   }
 
+  /** Queues the kinds of a big ad; only the latest entries are kept. */
   addFailedAdMap(kinds: readonly ADType[]): void {
     this.failedAdMap.push(...kinds);
+    const over = this.failedAdMap.length - FAILED_AD_LIMIT;
+    if (over > 0) {
+      this.failedAdMap.splice(0, over);
+      this.curArrIndex = Math.max(0, this.curArrIndex - over);
+    }
   }
 
-  override ShowAd(spot: ADSpot, kind: ADType, fromLoop = false): void {
+  /** Paces big ads and sends the ad to the shell; true when the shell took the call. */
+  override ShowAd(spot: ADSpot, kind: ADType, fromLoop = false): boolean {
     const log = services().log;
     if (!this.isInit || !this.host.android) {
       log.info('尚未初始化SDK');
-      return;
+      return false;
     }
-    if (this.isAdSuccess) return;
-    if (this.isBigAD(kind)) {
+    if (this.isAdSuccess) return false;
+    const big = this.isBigAD(kind);
+    if (big) {
       if (this.isOpenAllBigAD && this.AllBigAD_CDTime <= this.AllBigAD_CDTimeLength) {
         // Frame-time sums drift; the seconds left are shown to the millisecond.
         log.info('大广告冷却中，还剩余' + Math.round((this.AllBigAD_CDTimeLength - this.AllBigAD_CDTime) * 1000) / 1000 + '秒');
-        return;
+        return false;
       }
-      if (this.MVTactics.isBigAdLimitTime() && services().clock.now() - this.bigAdLastShowTime <= 30000) {
+      if (this.MVTactics.isBigAdLimitTime() && services().clock.now() - this.bigAdLastShowTime <= BIG_AD_GAP_MS) {
         log.info('大广告冷却未到时间');
-        return;
+        return false;
       }
       if (!fromLoop && spot !== ADSpot.BigADLoop) this.addFailedAdMap(this.pointBigADArr);
     }
@@ -107,14 +119,21 @@ export class AndoridSDK extends PlatformBaseSDK {
       this.host.android.callStatic(AD_CALL, 'showAd', kindName, spotName, '');
     } catch (err) {
       log.error('原生接口调用出错：', 'showAd', err);
+      return false;
     }
+    // The gap between big ads runs from the send.
+    if (big) this.bigAdLastShowTime = services().clock.now();
+    return true;
   }
 
   /** Rewarded videos go to the shell; its reward answers true, a close without one false. */
   override ShowRewardAd(spot: ADSpot, caller: unknown, answer: RewardCallback): void {
     if (!this.beginRewardRequest(spot, caller, answer, this.rewardPlaying)) return;
     this.rewardPlaying = true;
-    this.ShowAd(spot, ADType.RewardVideoAD);
+    if (this.ShowAd(spot, ADType.RewardVideoAD)) return;
+    // The shell never got the call: nothing will answer, and later requests must reach it.
+    this.rewardPlaying = false;
+    this.answerRewardRequest(false);
   }
 
   override HideAd(spot: ADSpot, kind: ADType): void {
@@ -128,8 +147,8 @@ export class AndoridSDK extends PlatformBaseSDK {
       this.curAdSpot = adSpotByName(spot) ?? null;
       this.curAdType = ADType.RewardVideoAD;
       this.rewardPlaying = false;
-      // A close that came without a reward: nothing was earned.
-      this.answerRewardRequest(false);
+      // A close without a reward yet: the shell may send the reward right after it.
+      this.answerFalseUnlessRewarded();
     }
     const spotValue = adSpotByName(spot);
     if (this.isBigAD(kind) && spotValue !== undefined && RESHOWN.has(spotValue)) this.ShowAd(spotValue, ADType.NativeAD_M);

@@ -195,17 +195,17 @@ export class DouYinSDK extends VideoChannelSDK {
       services().log.info('激励视频关闭，但没有等待的请求');
       return;
     }
-    this.phase = 'idle';
+    const spot = this.closeRewardShow() ?? this.curShowAdSpot;
     const watched = watchedToEnd(res);
-    if (this.answerRewardRequest(watched) && watched) this.onAdSuccess(this.curShowAdSpot, this.adType ?? ADType.RewardVideoAD);
-    reportRvEnd(this.curShowAdSpot, watched);
+    if (this.answerRewardRequest(watched) && watched) this.onAdSuccess(spot, this.adType ?? ADType.RewardVideoAD);
+    reportRvEnd(spot, watched);
   }
 
   /** An error while a video is up ends it as failed; an error of a show is the show's own failure. */
   OnErrorRewardVideo(res?: Rec): void {
     services().log.warn('激励视频出错：', res);
     if (this.phase !== 'open') return;
-    this.phase = 'idle';
+    this.endRewardShow();
     this.answerRewardRequest(false);
   }
 

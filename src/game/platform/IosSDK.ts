@@ -27,12 +27,15 @@ export class IosSDK extends PlatformBaseSDK {
     return this.isInit;
   }
 
-  private call(selector: string, ...args: string[]): void {
-    if (!this.host.ios) return;
+  /** A call to the shell; true when the shell took it. */
+  private call(selector: string, ...args: string[]): boolean {
+    if (!this.host.ios) return false;
     try {
       this.host.ios.callStatic(JSB, selector, ...args);
+      return true;
     } catch (err) {
       services().log.error('原生接口调用出错：', selector, err);
+      return false;
     }
   }
 
@@ -109,7 +112,8 @@ export class IosSDK extends PlatformBaseSDK {
       return;
     }
     services().log.info('Ios === 激励广告 === ', adSpotName(spot) ?? String(spot));
-    this.call('ShowAd:Enter:', 'RewardVideoAD', adSpotName(spot) ?? String(spot));
+    // A call the shell never took will not be answered.
+    if (!this.call('ShowAd:Enter:', 'RewardVideoAD', adSpotName(spot) ?? String(spot))) this.answerRewardRequest(false);
   }
 
   override HideAd(_spot: ADSpot, kind: ADType): void {
@@ -123,7 +127,12 @@ export class IosSDK extends PlatformBaseSDK {
 
   onAdShow(_message?: unknown): void {}
 
-  onAdClose(_message?: unknown): void {}
+  /** A rewarded video closed: left early unless the reward comes by the next frame. */
+  onAdClose(message?: unknown): void {
+    const kind = typeof message === 'string' && message.includes('#') ? message.split('#')[0] : '';
+    if (kind !== '' && kind !== 'RewardVideoAD') return;
+    this.answerFalseUnlessRewarded();
+  }
 
   failAdvertisement(): void {
     this.answerRewardRequest(false);

@@ -122,15 +122,14 @@ export class KuaiShouSDK extends VideoChannelSDK {
   }
 
   OnCloseRewardVideo(res?: Rec): void {
+    const spot = this.closeRewardShow() ?? this.curShowAdSpot ?? ADSpot.No_Need;
     const now = services().clock.now();
     const watched = watchedToEnd(res);
     if (now - this.lastTimeReportClose > CLOSE_REPORT_GAP_MS) {
       this.lastTimeReportClose = now;
       ServerMgr.GetInstance().ReportMsgKS(ReportEvent.onclose, 'RewardVideoAD', watched ? 'true' : 'false');
     }
-    const spot = this.curShowAdSpot ?? ADSpot.No_Need;
     const waiting = this.hasWaitingReward;
-    this.phase = 'idle';
     if (watched) {
       if (this.answerRewardRequest(true)) this.onAdSuccess(spot, this.adType ?? ADType.RewardVideoAD);
       reportRvEnd(spot, true);

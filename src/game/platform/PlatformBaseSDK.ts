@@ -1,3 +1,4 @@
+import { timerHost } from '../../engine/core/runtime';
 import { services } from '../../engine/core/services';
 import { BuildValues } from '../config/BuildValues';
 import { CacheManager } from '../utils/CacheManager';
@@ -228,6 +229,24 @@ export class PlatformBaseSDK {
   /** Whether a request is waiting for its answer. */
   get hasWaitingReward(): boolean {
     return this.rewardCallback !== null;
+  }
+
+  /**
+   * A shell's close without a reward. Some shells send the reward after the close, so the
+   * waiting request is answered false only when no reward came by the next frame.
+   */
+  protected answerFalseUnlessRewarded(): void {
+    const waiting = this.rewardCallback;
+    if (!waiting) return;
+    const check = () => {
+      if (this.rewardCallback === waiting) this.answerRewardRequest(false);
+    };
+    try {
+      timerHost().schedule(this, check, 0, 0, 0);
+    } catch {
+      // No frames to wait for: the close stands as it came.
+      check();
+    }
   }
 
   /**

@@ -7,7 +7,7 @@ import { callApi, ChannelTimer, gameEvent, reportRvShow, takeServerAdIds, unitId
 import type { GameRecorder, Rec, RewardedVideoAd } from './ContainerHost';
 import { PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
-import { showWithOneReload } from './rewardFlow';
+import { type RewardShow, showWithOneReload } from './rewardFlow';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent } from './server/ServerTypes';
 import { Version } from './Version';
@@ -43,12 +43,37 @@ export abstract class VideoChannelSDK extends PlatformBaseSDK {
   _rewardVideoAd: RewardedVideoAd | null = null;
   lastTimeReportClose = 0;
   shareCallbackArray: Array<((ok: boolean) => void) | null> = [];
-  /** Where the open rewarded video stands: asked to show, up, or none. */
-  protected phase: Phase = 'idle';
+  /** The show chain of the latest video, while it is asked to show or up. */
+  private rewardShow: RewardShow | null = null;
   private readonly paramsTimer = new ChannelTimer();
+
+  /** Where the open rewarded video stands: asked to show, up, or none. */
+  protected get phase(): Phase {
+    const show = this.rewardShow;
+    if (!show || show.state === 'ended') return 'idle';
+    return show.pending ? 'showing' : 'open';
+  }
 
   get rewardPlaying(): boolean {
     return this.phase !== 'idle';
+  }
+
+  /**
+   * Ends the open video at its close. A show still pending did succeed (its answer is only late):
+   * its steps run first, so the close names its own spot. Answers the spot of the closed video.
+   */
+  protected closeRewardShow(): ADSpot | null {
+    const show = this.rewardShow;
+    this.rewardShow = null;
+    if (!show || show.state === 'ended') return null;
+    show.close();
+    return show.spot;
+  }
+
+  /** Ends the open video without a close (an error while it plays). */
+  protected endRewardShow(): void {
+    this.rewardShow?.end();
+    this.rewardShow = null;
   }
 
   get initialised(): boolean {
@@ -120,18 +145,12 @@ export abstract class VideoChannelSDK extends PlatformBaseSDK {
 
   /** Shows the rewarded object; a show that fails (after its one reload) answers the request false. */
   protected showRewardObject(ad: RewardedVideoAd, spot: ADSpot, steps: VideoShownSteps): void {
-    this.phase = 'showing';
-    showWithOneReload(ad, spot, {
+    // Each chain answers for its own request only: a late answer of an earlier chain is dropped there.
+    this.rewardShow = showWithOneReload(ad, spot, {
       beforeShow: steps.beforeShow,
-      shown: (attempt) => {
-        if (this.phase !== 'showing') return;
-        this.phase = 'open';
-        steps.shown(attempt);
-      },
+      shown: (attempt) => steps.shown(attempt),
       failed: (err) => {
-        if (this.phase !== 'showing') return;
         this.ReportAdShowFail(spot, ADType.RewardVideoAD, err);
-        this.phase = 'idle';
         this.answerRewardRequest(false);
       },
     });

@@ -9,13 +9,14 @@ import { weixinHideReportValue } from '../utils/Config';
 import { EventList } from '../utils/EventList';
 import { EventUtil } from '../utils/EventUtil';
 import { ADConfig } from './ADConfig';
-import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, spotText, takeServerAdIds, text, unitIds, userTag, watchedToEnd } from './channelKit';
+import { after, ask, bindOnce, callApi, gameEvent, isRec, rec, reportRvEnd, reportRvShow, takeServerAdIds, text, unitIds, userTag, watchedToEnd } from './channelKit';
 import type { InterstitialAd, Rec, RewardedVideoAd, WxApi } from './ContainerHost';
 import { type RewardCallback, type ShareCard, PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType } from './PlatformEnums';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent } from './server/ServerTypes';
 import { Tactics } from './server/Tactics';
+import { type RewardShow, showWithOneReload } from './rewardFlow';
 import { SourceMgr } from './SourceMgr';
 
 /** Seconds of play between two interstitials of the loop. */
@@ -51,6 +52,8 @@ export class WeiXinSDK extends PlatformBaseSDK {
   _interShowIndex = 0;
   interLoopCT = 0;
   isShowSYS_MSG_WHATS_NEW = false;
+  /** The show chain of the open rewarded video. */
+  private rewardShow: RewardShow | null = null;
 
   private readonly onClose = (res?: Rec) => this.OnCloseRewardVideo(res);
   private readonly onError = (res?: Rec) => this.OnErrorRewardVideo(res);
@@ -187,9 +190,18 @@ export class WeiXinSDK extends PlatformBaseSDK {
     }
   }
 
-  /** An error of a rewarded object; the show's own failure answers the request, never this. */
+  /**
+   * An error of a rewarded object. While the video is up it ends it: no close will come, so the
+   * request is answered false. An error during the show is the show's own failure.
+   */
   OnErrorRewardVideo(res?: Rec): void {
     services().log.warn('激励视频出错：', res);
+    const show = this.rewardShow;
+    if (!show || show.state !== 'up') return;
+    show.end();
+    this.rewardShow = null;
+    this.rewardPlaying = false;
+    this.answerRewardRequest(false);
   }
 
   /**
@@ -210,19 +222,18 @@ export class WeiXinSDK extends PlatformBaseSDK {
       return;
     }
     this.rewardPlaying = true;
-    const shown = () => {
-      UserModel.addRewardAdShowTimes();
-      this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
-    };
-    const failed = (err: unknown) => {
-      services().log.warn('激励视频广告再次拉取失败  不再重试  === 广告位：', spotText(spot), err);
-      this.ReportAdShowFail(spot, ADType.RewardVideoAD, err);
-      this.rewardPlaying = false;
-      this.answerRewardRequest(false);
-    };
-    ask('show', ad.show?.bind(ad), shown, (err) => {
-      services().log.warn('激励视频广告显示失败   将重新拉取  === 广告位：', spotText(spot), err);
-      ask('load', ad.load?.bind(ad), () => ask('show', ad.show?.bind(ad), shown, failed), failed);
+    // The chain answers for this request only: its answers after the close are dropped there.
+    this.rewardShow = showWithOneReload(ad, spot, {
+      shown: () => {
+        UserModel.addRewardAdShowTimes();
+        this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
+      },
+      failed: (err) => {
+        this.ReportAdShowFail(spot, ADType.RewardVideoAD, err);
+        this.rewardPlaying = false;
+        this.rewardShow = null;
+        this.answerRewardRequest(false);
+      },
     });
   }
 
@@ -230,6 +241,10 @@ export class WeiXinSDK extends PlatformBaseSDK {
   OnCloseRewardVideo(res?: Rec): void {
     AudioController.Instance?.restoreBg();
     this.rewardPlaying = false;
+    // A close while the show is pending: the show did succeed, its report comes first.
+    const show = this.rewardShow;
+    this.rewardShow = null;
+    show?.close();
     if (!this.hasWaitingReward) return;
     const unit = ADConfig.getInstance().GetADID(ADType.RewardVideoAD)[0] ?? '';
     const current = this._rewardAds[this._rewardShowIndex];

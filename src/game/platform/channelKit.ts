@@ -48,8 +48,20 @@ export function callApi<T>(what: string, fn: (() => T) | undefined | null): T | 
  * done). The outcome is delivered between frames, never inside the asking call.
  */
 export function settle(result: unknown, ok: () => void, fail: (err: unknown) => void): void {
-  const post = (fn: () => void) => services().async.post(fn, 'container answer');
-  const then = (result as { then?: unknown } | null)?.then;
+  // A thenable may call back twice, or throw after calling back: its first answer stands.
+  let answered = false;
+  const post = (fn: () => void) => {
+    if (answered) return;
+    answered = true;
+    services().async.post(fn, 'container answer');
+  };
+  let then: unknown;
+  try {
+    then = (result as { then?: unknown } | null)?.then;
+  } catch (err) {
+    post(() => fail(err));
+    return;
+  }
   if (typeof then !== 'function') {
     post(ok);
     return;

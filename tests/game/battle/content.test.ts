@@ -58,7 +58,11 @@ describe('the battle bundle holds what the tables name', () => {
     for (const p of ['box', 'card', 'coin', 'playerHp', 'enemyHp', 'damageText', 'hpAdd', 'sniperAim']) await load<Prefab>('prefab/' + p, 'prefab');
   });
 
-  it('a background for every chapter', async () => {
-    for (const row of await ChaptersData.getData()) await load('sprite/map/battle_' + row.bcgImage, 'sprite');
+  it('a background for every one of the 16 chapters', async () => {
+    const rows = await ChaptersData.getData();
+    expect(rows.map((r) => Number(r.chapter))).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+    const frames = [];
+    for (const row of rows) frames.push(await load('sprite/map/battle_' + row.bcgImage, 'sprite'));
+    expect(frames.filter(Boolean)).toHaveLength(16);
   });
 });

@@ -104,20 +104,61 @@ describe('the wave-end chest', () => {
     mgr.maxWave = 1;
     await startWave(h!, mgr, [piece('24', 3)], { id: '0', count: 1 });
     await fightUntilDecided(h!, mgr);
-    await h!.step(120, DT);
     const card = mgr.dropMgr!.cardNode!;
-    expect(card.active).toBe(true);
+    await h!.runUntil(() => card.active, 240, DT);
+    await h!.step(90, DT);
     expect(card.getComponent(FightCard)!.nameLab!.string).toBe('剑盾小兵');
     expect(StorageMgr.user.getEquipSingleById('9')!.unlock).toBe(1);
     expect(bus.events).toEqual([]);
-    // Closed by a tap on its button where the battle camera shows it, once it answers (2 s in).
-    await h!.step(150, DT);
-    const btn = card.getComponent(FightCard)!.closeBtn!;
-    const cam = Camera.findCamera(btn);
-    const at = cam ? cam.worldToScreen(btn.getWorldPosition()) : btn.getWorldPosition();
-    await h!.tap(at.x, at.y);
-    await h!.step(5, DT);
+    // A tap on its button where the battle camera shows it: dead for the first 2 s, then it closes.
+    const tapClose = async () => {
+      const btn = card.getComponent(FightCard)!.closeBtn!;
+      const cam = Camera.findCamera(btn);
+      const at = cam ? cam.worldToScreen(btn.getWorldPosition()) : btn.getWorldPosition();
+      await h!.tap(at.x, at.y);
+      await h!.step(5, DT);
+    };
+    await tapClose();
+    expect(bus.events).toEqual([]);
+    expect(card.active).toBe(true);
+    await h!.step(40, DT);
+    await tapClose();
     expect(bus.events).toHaveLength(1);
+  });
+});
+
+describe('a wave-end chest whose template cannot be read', () => {
+  it.each([
+    ['a wave before the last pays its silver and goes on to the board', 1, 3, false],
+    ['the last wave of a first clear shows the new hero and counts its own wave', 2, 2, true],
+  ])('%s', async (_name, wave, last, card) => {
+    const mgr = await boot();
+    StorageMgr.game.saveCurChapterNum(2);
+    mgr.curLevel = 2;
+    mgr.curWave = wave;
+    mgr.maxWave = last;
+    mgr.dropMgr!.treasureBox = null;
+    const bus = recordBus([EventList.OPEN_GRID_VIEW, EventList.OPEN_WIN_VIEW]);
+    await startWave(h!, mgr, [piece('24', 3)], { id: '0', count: 1 });
+    await fightUntilDecided(h!, mgr);
+    await h!.step(120, DT);
+    const shown = mgr.dropMgr!.cardNode!;
+    if (!card) {
+      expect(bus.ids()).toEqual([EventList.OPEN_GRID_VIEW]);
+      expect(mgr.curWave).toBe(wave + 1);
+      expect(StorageMgr.game.restoredCoin).toBe(10);
+      expect(shown.active).toBe(false);
+      return;
+    }
+    expect(bus.ids()).toEqual([]);
+    expect(mgr.curWave).toBe(last);
+    expect(StorageMgr.game.restoredCoin).toBe(0);
+    expect(shown.active).toBe(true);
+    expect(StorageMgr.user.getEquipSingleById('9')!.unlock).toBe(1);
+    shown.getComponent(FightCard)!.onClose();
+    expect(bus.ids()).toEqual([EventList.OPEN_WIN_VIEW]);
+    // The victory counts the last wave, not one past it.
+    expect(mgr.getCurLevelRewards(false)[0]).toEqual({ id: '10003', count: 5 * (last - 1) });
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Node } from '../../../src/engine';
+import { Node, type AssetSource } from '../../../src/engine';
+import { GuideData } from '../../../src/game/controller/GuideView/GuideData';
+import { WAVE_TABLE_FAILED_TEXT, type FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import { FightEvent, FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
-import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
 import { sortByDepth } from '../../../src/game/controller/FightView/Fight/FightRenderMgr';
 import { ReportManager } from '../../../src/game/ReportAnalytics/ReportManager';
 import { ReportSpot } from '../../../src/game/ReportAnalytics/ReportSpot';
@@ -183,6 +184,52 @@ describe('determinism', () => {
   });
 });
 
+describe('a chapter whose wave table cannot be read', () => {
+  /** Chapter 3's waves are unreadable; the player has passed the tutorial. */
+  async function bootBroken(): Promise<FightMgr> {
+    const failing = (disk: AssetSource): AssetSource => ({
+      ...disk,
+      urlOf: (b, f) => disk.urlOf(b, f),
+      readText: (b, f, a, d) => (f.includes('Level3Zeve') ? setImmediate(() => d(new Error('unreadable'), null)) : disk.readText(b, f, a, d)),
+      readBytes: (b, f, a, d) => disk.readBytes(b, f, a, d),
+      readImage: (b, f, k, a, d) => disk.readImage(b, f, k, a, d),
+      readAudio: (b, f, a, d) => disk.readAudio(b, f, a, d),
+      readRemote: (u, t, a, d) => disk.readRemote(u, t, a, d),
+    });
+    const b = await bootBattle({ seed: 11, wrapSource: failing });
+    h = b.h;
+    StorageMgr.user.passAllFightGuide();
+    for (const step of GuideData.gain_exp) StorageMgr.user.passGuide(step);
+    clearField(b.mgr);
+    StorageMgr.game.saveCurChapterNum(3);
+    return b.mgr;
+  }
+
+  it.each([
+    ['a fresh run is given up and its stamina given back', 1, 0, 5],
+    ['a run past its first wave stays saved for the continue dialog', 3, 40, 0],
+  ])('logs the chapter, toasts and goes back to the hub: %s', async (_name, wave, exp, refund) => {
+    const mgr = await bootBroken();
+    const game = StorageMgr.game;
+    game.curWave = wave;
+    game.exp = exp;
+    const stamina = StorageMgr.user.getHPNum() - 5;
+    StorageMgr.user.subHPNum(5);
+    const toast = EventList.SHOW_TOAST as unknown as string;
+    const bus = recordBus([toast, EventList.CLOSE_FIGHT_VIEW, FightEvent.EXIT_FIGHT, EventList.OPEN_MAINVIEW]);
+    EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
+    await h!.runUntil(() => bus.ids().includes(EventList.OPEN_MAINVIEW), 600, DT);
+    expect(h!.log.has('error', '关卡波次表加载失败： 3')).toBe(true);
+    expect(bus.events[0]).toEqual({ id: toast, args: [WAVE_TABLE_FAILED_TEXT] });
+    expect(bus.ids().slice(1)).toEqual(refund ? [EventList.CLOSE_FIGHT_VIEW, FightEvent.EXIT_FIGHT, EventList.OPEN_MAINVIEW] : [EventList.CLOSE_FIGHT_VIEW, EventList.OPEN_MAINVIEW]);
+    expect(StorageMgr.user.getHPNum()).toBe(stamina + refund);
+    expect(mgr.fightState).toBe(FightState.end);
+    expect(game.curWave).toBe(refund ? 1 : wave);
+    await h!.step(60, DT);
+    expect(bus.ids().filter((i) => i === EventList.OPEN_MAINVIEW)).toHaveLength(1);
+  });
+});
+
 describe('faults that are mended', () => {
   it('a wave that places nobody is logged and counts as won', async () => {
     const mgr = await boot();
@@ -230,6 +277,21 @@ describe('faults that are mended', () => {
     mgr.pause();
     mgr.resume();
     expect(mgr.fightState).toBe(FightState.pause);
+  });
+
+  it('a pause taken while the army still fought resumes with nobody left, and the next frame loses the wave', async () => {
+    const mgr = await boot();
+    const bus = recordBus([EventList.OPEN_REVIVE_VIEW]);
+    await startWave(h!, mgr, [piece('1', 1)], { id: '8', count: 4 });
+    // the level-up's pause, in the frame that took the last soldier
+    mgr.pause();
+    for (const s of mgr.playerSoliderSpawner!.soldierList) s.die();
+    expect(mgr.playerSoliderSpawner!.livingCount()).toBe(0);
+    mgr.resume();
+    expect(mgr.fightState).toBe(FightState.fighting);
+    await h!.step(1, DT);
+    expect(mgr.fightState).toBe(FightState.end);
+    expect(bus.ids()).toEqual([EventList.OPEN_REVIVE_VIEW]);
   });
 
   it('a player soldier returned twice goes into its pool once and lets go of what it borrowed', async () => {

@@ -115,6 +115,32 @@ describe('every projectile kind flies and deals its damage', () => {
   });
 });
 
+describe('lobbed throws at any frame rate', () => {
+  it.each([
+    ['stone', 28, '1/60'],
+    ['stone', 28, '0.2'],
+    ['stone', 300, '0.2'],
+    ['grenade', 28, '0.25'],
+    ['bomb', 15, '0.2'],
+    ['bomb', 15, '1/60'],
+    ['bomb', 150, '0.3'],
+    ['flameBomb', 15, '0.2'],
+  ] as const)('a %s thrown %i ahead at %s s a frame explodes at its target point, once', async (name, ahead, frame) => {
+    const dt = frame === '1/60' ? 1 / 60 : Number(frame);
+    const { me, foes } = await arena([piece('3', 1)], { id: '8', count: 1 });
+    const foe = foes[0];
+    freeze(foe, me.node.x + ahead, 0);
+    const hits: Array<{ x: number; y: number }> = [];
+    const b = fire(BulletType[name], me, foe, 2);
+    const blast = vi.spyOn(b, 'aoeCollisionDamage');
+    vi.spyOn(foe, 'takeDamage').mockImplementation(() => void hits.push({ x: b.node.x, y: b.node.y }));
+    for (let t = 0; t < 2; t += dt) await h.step(1, dt);
+    expect(blast).toHaveBeenCalledTimes(1);
+    expect(hits).toEqual([{ x: foe.node.x, y: foe.node.y }]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('strikes with a twist', () => {
   beforeEach(() => vi.restoreAllMocks());
 

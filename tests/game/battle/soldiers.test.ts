@@ -141,6 +141,33 @@ describe('moving', () => {
   });
 });
 
+describe('health bars', () => {
+  it.each([
+    ['a player soldier', 'player'],
+    ['an enemy', 'enemy'],
+  ])('%s that turns after its last hit keeps its bar unmirrored', async (_name, side) => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 1 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0];
+    const foe = mgr.enemySoldierSpawner!.soldierList[0];
+    const [unit, other] = side === 'player' ? [me, foe] : [foe, me];
+    hold(other, 0, 0);
+    other.soldierProperty!.attack = 0;
+    unit.attackCT = Infinity;
+    unit.node.setPosition(other.node.x + (side === 'player' ? -600 : 600), 0);
+    await h.step(2, DT);
+    unit.takeDamage(other, 1, 0, false);
+    const bar = unit.soldierProperty!.hpProgress!;
+    const facing = Math.sign(unit.node.scaleX);
+    expect(bar.scaleX * unit.node.scaleX).toBeGreaterThan(0);
+    // Its target passes behind it: the unit turns round, the bar reads left to right still.
+    other.node.setPosition(unit.node.x + (side === 'player' ? -600 : 600), 0);
+    await h.step(2, DT);
+    expect(Math.sign(unit.node.scaleX)).toBe(-facing);
+    expect(bar.scaleX * unit.node.scaleX).toBeGreaterThan(0);
+  });
+});
+
 describe('damage between the armies', () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -6,7 +6,17 @@ import { ReportSpot } from '../../../src/game/ReportAnalytics/ReportSpot';
 import { ServerMgr } from '../../../src/game/platform/server/ServerMgr';
 
 type Fn = (res?: Rec) => void;
-export type Outcome = 'ok' | 'fail';
+/**
+ * How a show or load answers: at once, held until the test settles it, or through a thenable
+ * that calls back twice (success then failure, or the reverse).
+ */
+export type Outcome = 'ok' | 'fail' | 'hold' | 'ok-then-fail' | 'fail-then-ok';
+
+/** A show or load answer the test settles later. */
+export interface Held {
+  resolve(): void;
+  reject(): void;
+}
 
 /** A rewarded video object whose show and load outcomes are scripted; closes are sent by the test. */
 export class FakeAd implements RewardedVideoAd {
@@ -18,16 +28,36 @@ export class FakeAd implements RewardedVideoAd {
 
   constructor(readonly unit = '') {}
 
-  private answer(o: Outcome | undefined): Promise<unknown> {
-    return o === 'fail' ? Promise.reject(new Error('scripted failure')) : Promise.resolve({});
+  /** Answers held back by 'hold', oldest first. */
+  readonly held: Held[] = [];
+
+  private answer(o: Outcome | undefined): PromiseLike<unknown> {
+    const failure = new Error('scripted failure');
+    if (o === 'fail') return Promise.reject(failure);
+    if (o === 'hold') return new Promise((resolve, reject) => this.held.push({ resolve: () => resolve({}), reject: () => reject(failure) }));
+    if (o === 'ok-then-fail' || o === 'fail-then-ok') {
+      return {
+        then(ok?: (v: unknown) => unknown, fail?: (e: unknown) => unknown) {
+          if (o === 'ok-then-fail') {
+            ok?.({});
+            fail?.(failure);
+          } else {
+            fail?.(failure);
+            ok?.({});
+          }
+          return this;
+        },
+      } as PromiseLike<unknown>;
+    }
+    return Promise.resolve({});
   }
 
-  show(): Promise<unknown> {
+  show(): PromiseLike<unknown> {
     this.shows++;
     return this.answer(this.showScript.shift());
   }
 
-  load(): Promise<unknown> {
+  load(): PromiseLike<unknown> {
     this.loads++;
     return this.answer(this.loadScript.shift());
   }

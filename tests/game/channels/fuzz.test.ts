@@ -1,11 +1,13 @@
-// Random interleavings of requests, closes, failures and time: every request hears back exactly once.
+// Random interleavings against models of the containers and shells as they behave: every request
+// hears back exactly once, no video is asked for over another, and every shown video is reported.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AndoridSDK } from '../../../src/game/platform/AndoridSDK';
+import type { Rec, RewardedVideoAd } from '../../../src/game/platform/ContainerHost';
 import type { IosSDK } from '../../../src/game/platform/IosSDK';
 import { nativeCallbacks } from '../../../src/game/platform/NativeCallbacks';
 import { ADSpot } from '../../../src/game/platform/PlatformEnums';
 import { Asker, recordReports } from './fakes';
-import { type MiniName, miniWorld, shellWorld } from './world';
+import { type MiniName, type MiniWorld, miniWorld, shellWorld } from './world';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -18,97 +20,307 @@ function rng(seed: number): () => number {
   };
 }
 
-const SEEDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
-const STEPS = 40;
+const SEEDS = Array.from({ length: 16 }, (_, i) => i + 1);
+const STEPS = 60;
+const SPOTS = [ADSpot.Revive, ADSpot.OpenBox, ADSpot.Get_Lucky];
 
-describe.each<MiniName>(['WeChat', 'Douyin', 'Kuaishou'])('%s under random timing', (name) => {
+type Fn = (res?: Rec) => void;
+
+/** A promise-like the model settles when it chooses: at once, late, after the close, or twice. */
+class Answer {
+  private oks: Array<((v: unknown) => unknown) | undefined> = [];
+  private fails: Array<((e: unknown) => unknown) | undefined> = [];
+  then(ok?: (v: unknown) => unknown, fail?: (e: unknown) => unknown): Answer {
+    this.oks.push(ok);
+    this.fails.push(fail);
+    return this;
+  }
+  resolve(): void {
+    for (const f of this.oks) f?.({});
+  }
+  reject(): void {
+    for (const f of this.fails) f?.(new Error('model failure'));
+  }
+}
+
+/**
+ * A mini-game container. A video is up only once its show resolved inside the container; the
+ * game hears of it later (or after the close); only an up video closes or errors; a show may
+ * also fail after its success.
+ */
+class MiniContainer {
+  readonly ads: ModelAd[] = [];
+  /** Things the container will do, in any order the run picks. */
+  readonly events: Array<() => void> = [];
+  readonly violations: string[] = [];
+  up: { ad: ModelAd; spot: ADSpot; heardAt: number } | null = null;
+  readonly shownSpots: ADSpot[] = [];
+  readonly closedSpots: ADSpot[] = [];
+  asking: ADSpot | null = null;
+  private lastSpot = ADSpot.Revive;
+  /** Deliveries of the game's answer queue so far; an error needs the show's answer delivered. */
+  drains = 0;
+
+  constructor(private readonly r: () => number) {}
+
+  show(ad: ModelAd): Answer {
+    if (this.up) this.violations.push('show() while a video is up');
+    const spot = this.asking ?? this.lastSpot;
+    this.lastSpot = spot;
+    const answer = new Answer();
+    if (this.r() < 0.65) {
+      this.events.push(() => {
+        if (this.up) this.violations.push('two videos up');
+        const up = { ad, spot, heardAt: Infinity };
+        this.up = up;
+        this.shownSpots.push(spot);
+        const resolve = () => {
+          answer.resolve();
+          up.heardAt = this.drains;
+          // Some containers fail the show after its success.
+          if (this.r() < 0.3) this.events.push(() => answer.reject());
+        };
+        if (this.r() < 0.5) resolve();
+        else this.events.push(resolve);
+      });
+    } else this.events.push(() => answer.reject());
+    return answer;
+  }
+
+  load(): Answer {
+    const answer = new Answer();
+    this.events.push(this.r() < 0.8 ? () => answer.resolve() : () => answer.reject());
+    return answer;
+  }
+
+  close(ended: Rec | undefined): void {
+    const up = this.up;
+    if (!up) return;
+    this.up = null;
+    this.closedSpots.push(up.spot);
+    for (const fn of [...up.ad.handlers.close]) fn(ended);
+  }
+
+  /** An error while the video plays, once the game has heard of the show; no close follows. */
+  error(): boolean {
+    const up = this.up;
+    if (!up || up.heardAt >= this.drains || up.ad.handlers.error.length === 0) return false;
+    this.up = null;
+    for (const fn of [...up.ad.handlers.error]) fn({ errCode: 1004 });
+    return true;
+  }
+
+  fireOne(): void {
+    const i = Math.floor(this.r() * this.events.length);
+    const [event] = this.events.splice(i, 1);
+    event?.();
+  }
+}
+
+class ModelAd implements RewardedVideoAd {
+  shows = 0;
+  readonly handlers: Record<'close' | 'error' | 'load', Fn[]> = { close: [], error: [], load: [] };
+  constructor(private readonly c: MiniContainer) {}
+  show(): PromiseLike<unknown> {
+    this.shows++;
+    return this.c.show(this) as unknown as PromiseLike<unknown>;
+  }
+  load(): PromiseLike<unknown> {
+    return this.c.load() as unknown as PromiseLike<unknown>;
+  }
+  onClose(fn: Fn): void {
+    this.handlers.close.push(fn);
+  }
+  offClose(fn: Fn): void {
+    this.handlers.close = this.handlers.close.filter((f) => f !== fn);
+  }
+  onError(fn: Fn): void {
+    this.handlers.error.push(fn);
+  }
+  offError(fn: Fn): void {
+    this.handlers.error = this.handlers.error.filter((f) => f !== fn);
+  }
+  onLoad(fn: Fn): void {
+    this.handlers.load.push(fn);
+  }
+  offLoad(fn: Fn): void {
+    this.handlers.load = this.handlers.load.filter((f) => f !== fn);
+  }
+}
+
+const spotsOf = (events: string[], name: 'rvshow' | 'rvend') =>
+  events.filter((e) => e.startsWith(name + ' ')).map((e) => ADSpot[e.split('=')[1].split('|')[0] as keyof typeof ADSpot]);
+
+describe.each<MiniName>(['WeChat', 'Douyin', 'Kuaishou'])('%s against a container model', (name) => {
   it.each(SEEDS)('seed %i', async (seed) => {
-    recordReports();
+    const reports = recordReports();
     const r = rng(seed);
-    const w = await miniWorld(name);
+    const c = new MiniContainer(r);
+    const w: MiniWorld = await miniWorld(name, {
+      impl: {
+        createRewardedVideoAd: () => {
+          const ad = new ModelAd(c);
+          c.ads.push(ad);
+          return ad;
+        },
+      },
+    });
+    const settle = async () => {
+      await w.settle();
+      c.drains++;
+    };
     const askers: Asker[] = [];
+    const ask = (spot: ADSpot) => {
+      const a = new Asker();
+      askers.push(a);
+      c.asking = spot;
+      w.sdk.ShowRewardAd(spot, a, a.onAd);
+      c.asking = null;
+    };
     const pick = <T,>(list: T[]) => list[Math.floor(r() * list.length)];
     for (let i = 0; i < STEPS; i++) {
       const roll = r();
-      if (roll < 0.3) {
-        const a = new Asker();
-        askers.push(a);
-        w.sdk.ShowRewardAd(pick([ADSpot.Revive, ADSpot.OpenBox, ADSpot.Get_Lucky]), a, a.onAd);
-      } else if (roll < 0.5) pick(w.fake.ads).close(pick([{ isEnded: true }, { isEnded: false }, undefined, { isEnded: 1 }]));
-      else if (roll < 0.65) {
-        const ad = pick(w.fake.ads);
-        ad.showScript.push(pick(['ok', 'fail'] as const));
-        ad.loadScript.push(pick(['ok', 'fail'] as const));
-      } else if (roll < 0.7) pick(w.fake.ads).error({ errCode: 1004 });
-      else if (roll < 0.85) await w.settle();
-      else await w.run(r() * 4, 0.25);
+      if (roll < 0.25) ask(pick(SPOTS));
+      else if (roll < 0.55) c.fireOne();
+      else if (roll < 0.7) c.close(pick<Rec | undefined>([{ isEnded: true }, { isEnded: false }, undefined]));
+      else if (roll < 0.75) c.error();
+      else if (roll < 0.9) await settle();
+      else {
+        // Frames, or none: a container may stop them under a full-screen video.
+        await w.run(r() * 2, 0.25);
+        c.drains++;
+      }
     }
-    // The player closes whatever is still open, until nothing waits.
-    for (let round = 0; round < 6 && askers.some((a) => a.answers.length === 0); round++) {
-      await w.settle();
-      for (const ad of w.fake.ads) ad.close({ isEnded: true });
-      await w.settle();
+    // The container does what it still owes and the player closes whatever is up.
+    for (let round = 0; round < 40; round++) {
+      while (c.events.length) c.fireOne();
+      if (r() < 0.5) await settle();
+      c.close({ isEnded: true });
+      await settle();
+      if (!c.events.length && !c.up) break;
     }
+    expect(c.events.length + (c.up ? 1 : 0), `the model settled, seed ${seed}`).toBe(0);
+    expect(c.violations, `seed ${seed}`).toEqual([]);
     for (const [i, a] of askers.entries()) expect(a.answers, `request ${i} of seed ${seed}`).toHaveLength(1);
+    expect(spotsOf(reports.events, 'rvshow'), `shown videos, seed ${seed}`).toEqual(c.shownSpots);
+    expect(spotsOf(reports.events, 'rvend'), `closed videos, seed ${seed}`).toEqual(c.closedSpots);
+    const onshow = reports.conversions.filter((x) => x.includes(' onshow '));
+    if (name !== 'WeChat') expect(onshow, `conversion reports, seed ${seed}`).toHaveLength(c.shownSpots.length);
 
-    for (const ad of w.fake.ads) {
-      ad.showScript = [];
-      ad.loadScript = [];
-    }
+    // Not stuck: the next request shows a video and hears its close.
+    const shows = c.ads.reduce((n, ad) => n + ad.shows, 0);
     const next = new Asker();
     w.sdk.ShowRewardAd(ADSpot.Revive, next, next.onAd);
-    await w.settle();
-    w.current().close({ isEnded: true });
-    await w.settle();
+    expect(c.ads.reduce((n, ad) => n + ad.shows, 0)).toBe(shows + 1);
+    // The model may fail that show too (then the answer is false); a video that comes up is closed.
+    for (let round = 0; round < 20 && next.answers.length === 0; round++) {
+      while (c.events.length) c.fireOne();
+      await settle();
+      c.close({ isEnded: true });
+      await settle();
+    }
+    expect(next.answers).toHaveLength(1);
+    expect(c.violations).toEqual([]);
+  });
+});
+
+type ShellMsg = 'reward' | 'close' | 'fail';
+
+/**
+ * A native shell: a bridge call may throw; a video, once up, ends with the reward and the close
+ * in either order (sometimes a frame apart), with a close alone, or (iOS) a failed show.
+ */
+class Shell {
+  readonly violations: string[] = [];
+  /** The messages the shell will send for the video it shows, in order. */
+  queue: ShellMsg[] = [];
+  /** The close went out and its reward is still to come. */
+  rewardAfterClose = false;
+  /** The answer each request should get, in order. */
+  expected: boolean[] = [];
+
+  constructor(
+    private readonly r: () => number,
+    private readonly ios: boolean,
+  ) {}
+
+  showAd(): void {
+    if (this.queue.length) this.violations.push('a video asked for while one is up');
+    if (this.r() < 0.15) {
+      this.expected.push(false);
+      throw new Error('bridge gone');
+    }
+    const roll = this.r();
+    if (this.ios && roll < 0.15) this.queue = ['fail'];
+    else if (roll < 0.45) this.queue = ['reward', 'close'];
+    else if (roll < 0.75) this.queue = ['close', 'reward'];
+    else this.queue = ['close'];
+    this.expected.push(this.queue[0] === 'reward' || (this.queue[0] === 'close' && this.queue[1] === 'reward'));
+  }
+
+  /** A frame passed: a reward that comes later than the next frame after its close is too late. */
+  frame(): void {
+    if (!this.rewardAfterClose) return;
+    this.rewardAfterClose = false;
+    this.expected[this.expected.length - 1] = false;
+  }
+}
+
+describe.each(['android', 'ios'] as const)('%s against a shell model', (which) => {
+  it.each(SEEDS)('seed %i', async (seed) => {
+    const r = rng(seed);
+    const shell = new Shell(r, which === 'ios');
+    const w = await shellWorld<AndoridSDK | IosSDK>(which);
+    const bridge = (which === 'android' ? w.host.android : w.host.ios)!;
+    bridge.callStatic = (_cls: string, method: string, ...args: string[]) => {
+      if ((method === 'showAd' || method === 'ShowAd:Enter:') && args[0] === 'RewardVideoAD') shell.showAd();
+    };
+    const msg = which === 'android' ? 'RewardVideoAD#Revive' : '';
+    const send = (m: ShellMsg) => {
+      const slot = nativeCallbacks()!.adCallBack!;
+      if (m === 'reward') {
+        shell.rewardAfterClose = false;
+        slot('onUserReward', msg);
+      } else if (m === 'close') {
+        shell.rewardAfterClose = shell.queue[0] === 'reward';
+        slot('onAdClose', msg);
+      } else slot('onAdShowFail', msg);
+    };
+    const frame = async (dt: number) => {
+      shell.frame();
+      await w.h.step(1, dt);
+    };
+    const askers: Asker[] = [];
+    for (let i = 0; i < STEPS; i++) {
+      const roll = r();
+      if (roll < 0.3) {
+        // The player asks only while no video covers the game.
+        if (shell.queue.length) continue;
+        const a = new Asker();
+        askers.push(a);
+        w.sdk.ShowRewardAd(pick(r, SPOTS), a, a.onAd);
+      } else if (roll < 0.7) {
+        const m = shell.queue.shift();
+        if (m) send(m);
+      } else await frame(r() * 2);
+    }
+    while (shell.queue.length) send(shell.queue.shift()!);
+    await frame(0.1);
+    await frame(0.1);
+    expect(shell.violations, `seed ${seed}`).toEqual([]);
+    expect(askers.map((a) => a.answers), `seed ${seed}`).toEqual(shell.expected.map((ok) => [ok]));
+
+    // Not stuck: the next request reaches the shell and earns its reward.
+    bridge.callStatic = () => {};
+    const next = new Asker();
+    w.sdk.ShowRewardAd(ADSpot.Revive, next, next.onAd);
+    send('reward');
+    send('close');
+    await frame(0.1);
     expect(next.answers).toEqual([true]);
   });
 });
 
-describe('native shells under random timing', () => {
-  it.each(SEEDS)('Android, seed %i', async (seed) => {
-    const r = rng(seed);
-    const w = await shellWorld<AndoridSDK>('android');
-    const askers: Asker[] = [];
-    const slot = () => nativeCallbacks()!.adCallBack!;
-    for (let i = 0; i < STEPS; i++) {
-      const roll = r();
-      if (roll < 0.35) {
-        const a = new Asker();
-        askers.push(a);
-        w.sdk.ShowRewardAd(ADSpot.Revive, a, a.onAd);
-      } else if (roll < 0.6) slot()('onUserReward', 'RewardVideoAD#Revive');
-      else if (roll < 0.85) slot()('onAdClose', r() < 0.8 ? 'RewardVideoAD#Revive' : 'NativeAD_M#SettingView');
-      else w.sdk.UpdateFrame(r() * 3);
-    }
-    slot()('onAdClose', 'RewardVideoAD#Revive');
-    for (const a of askers) expect(a.answers).toHaveLength(1);
-    const next = new Asker();
-    w.sdk.ShowRewardAd(ADSpot.Revive, next, next.onAd);
-    slot()('onUserReward', 'RewardVideoAD#Revive');
-    expect(next.answers).toEqual([true]);
-  });
-
-  it.each(SEEDS)('iOS, seed %i', async (seed) => {
-    const r = rng(seed);
-    const w = await shellWorld<IosSDK>('ios');
-    const askers: Asker[] = [];
-    const slot = () => nativeCallbacks()!.adCallBack!;
-    for (let i = 0; i < STEPS; i++) {
-      const roll = r();
-      if (roll < 0.35) {
-        const a = new Asker();
-        askers.push(a);
-        w.sdk.ShowRewardAd(ADSpot.OpenBox, a, a.onAd);
-      } else if (roll < 0.55) slot()('onUserReward', '');
-      else if (roll < 0.7) slot()('onAdShowFail', '');
-      else if (roll < 0.85) slot()('onAdClose', '');
-      else w.sdk.UpdateFrame(r() * 3);
-    }
-    slot()('onAdShowFail', '');
-    for (const a of askers) expect(a.answers).toHaveLength(1);
-    const next = new Asker();
-    w.sdk.ShowRewardAd(ADSpot.OpenBox, next, next.onAd);
-    slot()('onUserReward', '');
-    expect(next.answers).toEqual([true]);
-  });
-});
+function pick<T>(r: () => number, list: T[]): T {
+  return list[Math.floor(r() * list.length)];
+}

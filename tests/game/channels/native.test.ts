@@ -1,6 +1,6 @@
 // The Android and iOS shell channels against a recording bridge and the callback slots.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AndoridSDK } from '../../../src/game/platform/AndoridSDK';
+import { type AndoridSDK, FAILED_AD_LIMIT } from '../../../src/game/platform/AndoridSDK';
 import type { IosSDK } from '../../../src/game/platform/IosSDK';
 import { nativeCallbacks } from '../../../src/game/platform/NativeCallbacks';
 import { ADSpot, ADType } from '../../../src/game/platform/PlatformEnums';
@@ -16,10 +16,11 @@ const shown = (calls: Array<{ name: string; args: unknown[] }>) => calls.filter(
 
 describe('Android rewarded videos', () => {
   /** Shell messages in order; "reward" and "close" carry the rewarded kind and the spot. */
-  const CASES: Array<{ name: string; script: Array<'reward' | 'close' | 'ask'>; answers: boolean[][] }> = [
+  const CASES: Array<{ name: string; script: Array<'reward' | 'close' | 'ask' | 'frame'>; answers: boolean[][] }> = [
     { name: 'reward, then close', script: ['ask', 'reward', 'close'], answers: [[true]] },
     { name: 'close without a reward', script: ['ask', 'close'], answers: [[false]] },
-    { name: 'close, then a late reward', script: ['ask', 'close', 'reward'], answers: [[false]] },
+    { name: 'close, then the reward before the next frame', script: ['ask', 'close', 'reward'], answers: [[true]] },
+    { name: 'close, a frame, then a late reward', script: ['ask', 'close', 'frame', 'reward'], answers: [[false]] },
     { name: 'a second request while one is open', script: ['ask', 'ask', 'reward', 'close'], answers: [[false], [true]] },
   ];
 
@@ -31,8 +32,10 @@ describe('Android rewarded videos', () => {
         const a = new Asker();
         askers.push(a);
         w.sdk.ShowRewardAd(ADSpot.Revive, a, a.onAd);
-      } else nativeCallbacks()!.adCallBack!(s === 'reward' ? 'onUserReward' : 'onAdClose', 'RewardVideoAD#Revive');
+      } else if (s === 'frame') await w.h.step(1);
+      else nativeCallbacks()!.adCallBack!(s === 'reward' ? 'onUserReward' : 'onAdClose', 'RewardVideoAD#Revive');
     }
+    await w.h.step(1);
     expect(askers.map((a) => a.answers)).toEqual(c.answers);
     expect(shown(w.shell)[0]).toBe('RewardVideoAD Revive ');
     expect(w.sdk.rewardPlaying).toBe(false);
@@ -87,6 +90,26 @@ describe('Android ads and their pacing', () => {
     await w.h.step(31, 1);
     w.sdk.ShowAd(ADSpot.TipsView, ADType.NativeAD_M);
     expect(shown(w.shell)).toEqual(['NativeAD_M TipsView ']);
+  });
+
+  it('measures the 30 s gap from the last big ad sent, and keeps the failed-ad queue bounded', async () => {
+    const w = await shellWorld<AndoridSDK>('android');
+    ServerParams.apply(JSON.stringify({ code: 0, data: { bigAdLimit: 1 } }));
+    w.sdk.ShowAd(ADSpot.TipsView, ADType.NativeAD_M);
+    await w.h.step(1, 1);
+    w.sdk.ShowAd(ADSpot.GameOverView, ADType.NativeAD_M);
+    expect(shown(w.shell)).toEqual(['NativeAD_M TipsView ']);
+    expect(w.h.log.has('info', '大广告冷却未到时间')).toBe(true);
+    await w.h.step(30, 1);
+    w.sdk.ShowAd(ADSpot.GameOverView, ADType.NativeAD_M);
+    expect(shown(w.shell)).toEqual(['NativeAD_M TipsView ', 'NativeAD_M GameOverView ']);
+
+    // Without the gap every big ad goes out; the queue keeps only the latest entries.
+    ServerParams.apply(JSON.stringify({ code: 0, data: { bigAdLimit: 0 } }));
+    for (let i = 0; i < 500; i++) w.sdk.ShowAd(ADSpot.TipsView, ADType.NativeAD_M);
+    expect(shown(w.shell)).toHaveLength(502);
+    expect(w.sdk.failedAdMap.length).toBeLessThanOrEqual(FAILED_AD_LIMIT);
+    expect(w.sdk.failedAdMap.length).toBeGreaterThan(0);
   });
 
   it('runs the big-ad loop only once the service turns the loop ads on', async () => {

@@ -8,6 +8,7 @@ import { BuildSetting } from '../../../src/game/platform/BuildSetting';
 import { SAVE_KEY, StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
+import { RedPointSystem } from '../../../src/game/system/RedPointSystem';
 import { UiManager } from '../../../src/game/utils/UiManager';
 import { sceneName, screenCalls } from '../boot-support';
 import { bootHub, HUB_BUNDLES, savedPlayer, type HubWorld } from './hub-support';
@@ -103,6 +104,24 @@ describe('the chapter map of a returning player', () => {
 });
 
 describe('rewards on the hub', () => {
+  it('a run that reaches a box without a clear lights the box, the era selector and the battle tab', async () => {
+    // Signed in today, so no other dot of the battle tab's group is on.
+    w = await bootHub(savedPlayer({ _maxChapterNum: 2, _IsCanSigned: false }, { hpNum: 30, troop: FULL_TROOP }));
+    await w.h.step(60);
+    expect(map().curLevelNum).toBe(3);
+    const dot = (key: string) => (key === 'BattleView' ? RedPointSystem.redNodeMaps : RedPointSystem.BattleView).get(key)!.Node.active;
+    expect([dot('ChapterSele'), dot('BattleView')]).toEqual([false, false]);
+    await w.tapNode('playBtn', 6);
+    // The defeat dialog's part: wave 3 reached, the first box becomes claimable.
+    StorageMgr.user.saveChaptersByKey(3, { id: 3, wave: 3, boxs: [1, 0, 0] });
+    EventUtil.emit(EventList.UPDATE_CHAPTERS_BOXS);
+    EventUtil.emit(EventList.OPEN_MAINVIEW);
+    await w.h.step(30);
+    expect(map().boxs!.children[0].getChildByName('guang')!.active).toBe(true);
+    expect([dot('ChapterSele'), dot('BattleView')]).toEqual([true, true]);
+    expect([w.find('leftBtn').getChildByName('hd')!.active, w.find('rightBtn').getChildByName('hd')!.active]).toEqual([false, false]);
+  });
+
   it('a claimable box pays into the save, shows its rewards, and a closed box only previews them', async () => {
     const chapters = { '2': { id: 2, wave: 3, boxs: [1, 0, 0] } };
     w = await bootHub(savedPlayer({ _maxChapterNum: 1 }, { hpNum: 20, diamondNum: 0, chapters, troop: FULL_TROOP }));

@@ -32,6 +32,13 @@ describe('the stamina clock', () => {
     expect(r.gained).toBe(Math.max(0, hpThen - hp));
   });
 
+  it('keeps the saved end time while the clock is behind, so putting it right gives nothing', () => {
+    const saved = { hp: 20, running: true, fullAt: T0 + 9000 };
+    const behind = catchUp(saved, T0 - 24 * H);
+    expect(behind).toMatchObject({ hp: 20, remaining: 9000, fullAt: T0 + 9000 });
+    expect(catchUp({ ...saved, fullAt: behind.fullAt }, T0 + 60)).toMatchObject({ hp: 20, gained: 0, remaining: 8940 });
+  });
+
   it('counts only the clock\'s own steps: points spent or won move its end by whole points', () => {
     // 28 with the clock running, a chapter takes 5; the clock's next step keeps its time.
     const s = { hp: 28, running: true, fullAt: T0 + 1500 };

@@ -11,7 +11,7 @@ import { SignInData } from '../../../src/game/data/csv/SignInData';
 import { PlatformBaseSDK } from '../../../src/game/platform/PlatformBaseSDK';
 import { DouYinSDK } from '../../../src/game/platform/DouYinSDK';
 import { SDKMgr } from '../../../src/game/platform/SDKMgr';
-import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { SAVE_KEY, StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { CacheManager } from '../../../src/game/utils/CacheManager';
 import { Config } from '../../../src/game/utils/Config';
 import { EventList } from '../../../src/game/utils/EventList';
@@ -60,7 +60,51 @@ describe('the stamina clock of the hub', () => {
   it('a clock set backwards adds nothing and waits no longer than the missing points take', async () => {
     w = await bootHub(savedPlayer({ _IsAutoAddEnergy: true, _energyTimeNum: T0 + 50 * 3600 }, { hpNum: 20 }));
     expect(text(w.find('hpNumLab'))).toBe('20/30');
-    expect(StorageMgr.game.EnergyTimeNum).toBeLessThanOrEqual(T0 + 9000 + 60);
+    expect(MainViewController.instance!.remainingseconds).toBeLessThanOrEqual(9000);
+    // Ten points' wait on the shown hub fills it, whatever the saved end time said.
+    await w.h.step(9000 + 30, 1);
+    expect(text(w.find('hpNumLab'))).toBe('30/30');
+    expect(StorageMgr.game.IsAutoAddEnergy).toBe(false);
+  });
+
+  it('a clock a day behind and then put right gives no free stamina', async () => {
+    // Saved at 20 with the clock running; started with the clock a day behind.
+    const storage = savedPlayer({ _IsAutoAddEnergy: true, _energyTimeNum: T0 + 9000 }, { hpNum: 20 });
+    w = await bootHub(storage, (T0 - 86400) * 1000);
+    expect(text(w.find('hpNumLab'))).toBe('20/30');
+    w.h.dispose();
+    // Started again at the real time, 60 s after the save.
+    w = await bootHub(storage, (T0 + 60) * 1000);
+    expect(text(w.find('hpNumLab'))).toBe('20/30');
+    expect(MainViewController.instance!.remainingseconds).toBeGreaterThan(8900);
+  });
+
+  it('an hour in the background with the hub shown: the label, Play and the save catch up on return', async () => {
+    const troop = [0, 1, 2, 3, 4, 6, 5, 8].map((id) => ({ id, chapter: 0 }));
+    for (const play of [false, true]) {
+      if (play) w.h.dispose();
+      w = await bootHub(savedPlayer({ _maxChapterNum: 1 }, { hpNum: 4, troop }));
+      await w.h.step(60);
+      expect(text(w.find('hpNumLab'))).toBe('4/30');
+      listenToasts();
+      // An hour away: the wall clock moves on, the frames do not.
+      w.h.clock.advance(3600 * 1000);
+      if (play) {
+        // The first touch after the return comes before any frame of the hub.
+        await w.tapNode('playBtn', 2);
+        expect(toasts).toEqual([]);
+        expect(StorageMgr.user.getHPNum()).toBe(3);
+      } else {
+        await w.h.step(1, 0.1);
+        expect(text(w.find('hpNumLab'))).toBe('8/30');
+        expect(JSON.parse(w.h.storage.getItem(SAVE_KEY)!)['user-data'].hpNum).toBe(8);
+        // The step under way keeps its phase on the wall clock: the next point within 900 s.
+        await w.h.step(890, 1);
+        expect(text(w.find('hpNumLab'))).toBe('8/30');
+        await w.h.step(10, 1);
+        expect(text(w.find('hpNumLab'))).toBe('9/30');
+      }
+    }
   });
 
   it('the 5 a chapter takes are not given back; steps ended during the run are; a purchase past the cap stops the clock', async () => {

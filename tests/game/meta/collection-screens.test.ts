@@ -59,6 +59,26 @@ describe('the hero collection', () => {
     expect(StorageMgr.user.getGoldNum()).toBe(50);
   });
 
+  it('a card that reaches the top level drops its arrow and both cost icons, and nothing bobs', async () => {
+    w = await bootPlayer(playerStorage({}, { goldNum: 5000 }));
+    StorageMgr.user.getEquipSingleById(1)!.lv = 15;
+    const view = await openCollection();
+    const card = view.troopItems[1];
+    expect([card.lvUpNo!.active, card.coinNo!.active]).toEqual([true, true]);
+    await tapNode(w, card.enterBtn);
+    await w.h.step(2);
+    expect(label(card, 'lvLab')).toBe('等级16');
+    expect(label(card, 'planLab')).toBe('已满级');
+    expect(card.btnType).toBe(BtnType.MAX_LV);
+    expect([card.lvUpNo!.active, card.coinNo!.active, card.partNo!.active]).toEqual([false, false, false]);
+    const ys: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await w.h.step(5);
+      ys.push(card.lvUpNo!.y);
+    }
+    expect(new Set(ys).size).toBe(1);
+  });
+
   it('a card drawn with enough gold does not spend gold the player no longer has', async () => {
     w = await bootPlayer(playerStorage({}, { goldNum: 150 }));
     const view = await openCollection();
@@ -158,8 +178,9 @@ describe('the hero details', () => {
     expect(StorageMgr.user.getEquipSingleById(1)!.lv).toBe(2);
     expect(StorageMgr.user.getGoldNum()).toBe(900);
     expect(stat(0)).toContain('45');
-    // The popup counts no daily task.
-    expect(StorageMgr.user.getTasks()[TaskType.HeroLevelUpCount].count).toBe(0);
+    // An upgrade counts the same here as on the card: the daily task and the achievement.
+    expect(StorageMgr.user.getTasks()[TaskType.HeroLevelUpCount].count).toBe(1);
+    expect(StorageMgr.user.getAchievementState('HeroLevelUpCount').count).toBe(1);
     // The collection card behind it follows.
     expect(label(view.troopItems[1], 'lvLab')).toBe('等级2');
   });
@@ -204,5 +225,8 @@ describe('the hero details', () => {
     await tapNode(w, d.enterBtn, 10);
     expect(StorageMgr.user.getEquipSingleById(1)!.lv).toBe(7);
     expect(StorageMgr.user.getPartFromBackPackById(kind)).toBe(45 - price);
+    // As on the card: the shards spent count, the refused gold tap counted nothing.
+    expect(StorageMgr.user.getAchievementState('ConsumeGridCount').count).toBe(price);
+    expect(StorageMgr.user.getTasks()[TaskType.HeroLevelUpCount].count).toBe(0);
   });
 });

@@ -90,9 +90,18 @@ describe('the heroes of each list', () => {
     expect(lockHint(hero(id))).toBe(hint);
   });
 
-  it('a chapter hero is unlocked by its chapter', () => {
-    const row = heroes.find((r) => r.accessWay === 'Chapter' && Number(r.chapter) > 0)!;
-    expect(lockHint(row)).toBe('通关章节' + row.chapter + '解锁');
+  it.each([
+    // A chapter hero comes with the first clear of the chapter before its own.
+    ['9', 16, '通关章节2解锁'],
+    ['21', 16, '通关章节14解锁'],
+    ['22', 16, '通关章节16解锁'],
+    // No chapter of the 16 unlocks these: the hint says so rather than name a chapter that is not there.
+    ['23', 16, '暂未开放'],
+    ['24', 16, '暂未开放'],
+    // The chapter table not there yet: the chapter is named.
+    ['24', 0, '通关章节18解锁'],
+  ])('the hint of chapter hero %s with %i chapters reads %s', (id, lastChapter, hint) => {
+    expect(lockHint(hero(id), lastChapter)).toBe(hint);
   });
 });
 

@@ -61,6 +61,13 @@ describe('rolling the daily shop', () => {
     expect(rollDailyShop()).toEqual(a);
   });
 
+  it('each of the nine shard kinds is equally likely, the first and last included', () => {
+    const counts = new Array<number>(10).fill(0);
+    for (const list of rolls(4000)) for (const o of list.slice(1)) counts[Number(offerKind(o))]++;
+    // 20 000 offers: 1/9 each is 2222, give or take about 44.
+    for (let kind = 1; kind <= 9; kind++) expect(Math.abs(counts[kind] / 20000 - 1 / 9), 'kind ' + kind).toBeLessThan(0.01);
+  });
+
   it('amounts 6 and 13 come about half as often as the ones between', () => {
     const counts = new Map<number, number>();
     for (const list of rolls(600)) for (const o of list.slice(1)) counts.set(offerAmount(o), (counts.get(offerAmount(o)) ?? 0) + 1);

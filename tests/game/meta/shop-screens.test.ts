@@ -152,10 +152,22 @@ describe('the shop', () => {
     await reveal(w, card.node);
     await tapNode(w, card.node, 20);
     const dialog = popup(w, 'buySpView')!.getComponent(BuySpController)!;
+    const old = card.data!;
     EventUtil.emit(EventList.REFRESH_ITEMS);
-    const gold = StorageMgr.user.getGoldNum();
-    await tapNode(w, Kit.find(dialog.node, 'buyBtn'), 20);
-    expect(StorageMgr.user.getGoldNum()).toBe(gold);
+    expect(card.data).not.toBe(old);
+    const before = [StorageMgr.user.getGoldNum(), StorageMgr.user.getDiamondNum(), { ...StorageMgr.user.backpack }];
+    const toasts: unknown[] = [];
+    EventUtil.on(EventList.SHOW_TOAST, (t: unknown) => void toasts.push(t), toasts);
+    // The tap lands on the buy button (the dialog's tap lock is long over): the dialog answers it.
+    const buy = Kit.find(dialog.node, 'buyBtn')!;
+    expect(buy.hitTest(buy.convertToWorldSpaceAR({ x: 0, y: 0 }))).toBe(true);
+    await tapNode(w, buy, 20);
+    expect(toasts).toEqual(['已售罄']);
+    expect(popup(w, 'buySpView')).toBeNull();
+    expect([StorageMgr.user.getGoldNum(), StorageMgr.user.getDiamondNum(), { ...StorageMgr.user.backpack }]).toEqual(before);
+    expect(card.data!.isBought).toBe(false);
+    expect(StorageMgr.user.getTasks()[TaskType.PurchaseGridCount].count).toBe(0);
+    EventUtil.offTarget(toasts);
   });
 });
 

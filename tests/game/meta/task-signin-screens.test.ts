@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Kit } from '../../../src/game/controller/MetaViewKit';
+import { ReportManager } from '../../../src/game/ReportAnalytics/ReportManager';
 import { SignInViewController } from '../../../src/game/controller/SignInViewController';
 import { signInWeekRows } from '../../../src/game/controller/SignInRules';
 import { TaskViewController } from '../../../src/game/controller/TaskView/TaskViewController';
@@ -14,7 +15,10 @@ import { screenCalls } from '../boot-support';
 import { bootPlayer, emit, playerStorage, popup, reveal, tapNode, type World } from './screens-support';
 
 let w: World;
-afterEach(() => w?.h.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  w?.h.dispose();
+});
 
 async function openTasks(): Promise<TaskViewController> {
   await emit(w, EventList.OPEN_TASK_VIEW, StorageMgr.user.getTasks());
@@ -151,8 +155,10 @@ describe('daily sign-in', () => {
     expect(view.rows.map((r) => r.day)).toEqual(['22', '23', '24', '25', '26', '27', '28']);
     expect(cell(view, 3, 'lit')).toBe(true);
     expect(cell(view, 2, 'claimed')).toBe(true);
+    const reports = vi.spyOn(ReportManager.prototype, 'ReportSignInRewardClick');
     await tapNode(w, Kit.find(view.node, 'claimBtn'), 10);
-    // Day 31 shows day 24's row: 400 gold.
+    // Day 31 shows day 24's row: 400 gold, and the report names the row's day.
     expect(StorageMgr.user.getGoldNum()).toBe(400);
+    expect(reports.mock.calls).toEqual([[24]]);
   });
 });

@@ -14,6 +14,7 @@ import { FightEvent, RogueBuffType } from '../../../src/game/controller/FightVie
 import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import { freshData, settle, shippedText } from '../data/support';
+import { skillText } from '../../../src/game/controller/EquipRules';
 import { SeededRandom, type MemoryLog } from '../../../src/engine/platform';
 
 let log: MemoryLog;
@@ -61,7 +62,9 @@ describe('the run pool', () => {
     await early;
     const gunner = mgr.buffPool[2];
     expect(gunner).toMatchObject({ type: RogueBuffType.next_crit_after_attacks, param1: '火铳小兵', param2: '8', quantity: 2, iconIndex: 61, oneTime: true });
-    expect(mgr.buffPool.slice(3).map((e) => e.iconIndex)).toEqual([1, 2, 3, 4, 5, 6, 7, 112, 8, 9, 10, 11]);
+    // Every general row but the level-end reward, which nothing could pay (icon 10).
+    expect(mgr.buffPool.slice(3).map((e) => e.iconIndex)).toEqual([1, 2, 3, 4, 5, 6, 7, 112, 8, 9, 11]);
+    expect(mgr.buffPool.some((e) => e.type === RogueBuffType.increase_level_end_rewards)).toBe(false);
     expect(mgr.buffPool.map((e) => e.poolIndex)).toEqual(mgr.buffPool.map((_, i) => i));
     expect(general(9)).toMatchObject({ buffId: '8', param1: '100', oneTime: true, quantity: 3 });
   });
@@ -157,8 +160,25 @@ describe('the draw', () => {
     drawn = drawnAll();
     expect(needs(1).every((e) => drawn.has(e))).toBe(true);
     expect(drawn.has(general(9))).toBe(true);
-    // Prerequisites 6 and 10 match no unlock level: never offered.
-    expect([...drawn].some((e) => e.unlockPrerequisite === 6 || e.unlockPrerequisite === 10)).toBe(false);
+  });
+
+  it('walks a hero’s chain 1, 7, then 11 and 15; a prerequisite that is no unlock level is never met', async () => {
+    lineup([1, 16]);
+    await buildPool();
+    wave = 5;
+    const hero = (lv: number) => mgr.buffPool.find((e) => e.soldierId === '1' && e.indexBuff === lv)!;
+    const [l1, l7, l11, l15] = [hero(1), hero(7), hero(11), hero(15)];
+    expect([l1, l7, l11, l15].map((e) => e.unlockPrerequisite)).toEqual([0, 1, 7, 7]);
+    // The design's prerequisites 6 and 10 match no unlock level: such an entry would never come.
+    const orphan = { ...l11, unlockPrerequisite: 6, iconIndex: 600, poolIndex: mgr.buffPool.length };
+    mgr.buffPool.push(orphan);
+    const drawnAll = () => new Set(Array.from({ length: 400 }, () => mgr.getRandomBuff(3)).flat());
+    mgr.addBuff(l1);
+    let drawn = drawnAll();
+    expect([drawn.has(l7), drawn.has(l11), drawn.has(l15)]).toEqual([true, false, false]);
+    mgr.addBuff(l7);
+    drawn = drawnAll();
+    expect([drawn.has(l11), drawn.has(l15), drawn.has(orphan)]).toEqual([true, true, false]);
   });
 
   it('gives the tutorial the general attack, attack speed and health cards', async () => {
@@ -197,13 +217,13 @@ describe('taking buffs', () => {
   });
 
   it('keeps the totals equal to what the taken list says, however often the update comes', () => {
-    for (const icon of [1, 1, 2, 3, 4, 5, 6, 7, 112, 10, 11]) mgr.addBuff(general(icon));
+    for (const icon of [1, 1, 2, 3, 4, 5, 6, 7, 112, 11]) mgr.addBuff(general(icon));
     mgr.addBuff(mgr.buffPool.find((e) => e.soldierId === '1')!);
     EventUtil.emit(FightEvent.GENERAL_BUFF_UPDATE);
     EventUtil.emit(FightEvent.GENERAL_BUFF_UPDATE);
     expect({ ...mgr, buffPool: undefined, buffs: undefined, build: undefined, waveOf: undefined }).toMatchObject({
       allAtkBuff: 0.1, allAsBuff: 0.05, allHpBuff: 0.05, enemyAsDecreaseBuff: 0.05, enemyAtkDecreaseBuff: 0.05,
-      getExpAfterKill: 0.2, getCoinEveryWaveFixed: 5, getCoinEveryWavePercent: 0.05, getMoreOnLevelEnd: 0.1, getRareSoldier: 0.2,
+      getExpAfterKill: 0.2, getCoinEveryWaveFixed: 5, getCoinEveryWavePercent: 0.05, getMoreOnLevelEnd: 0, getRareSoldier: 0.2,
     });
     mgr.recycle();
     expect(mgr.getCurBuff()).toEqual([]);
@@ -232,6 +252,29 @@ describe('card texts', () => {
     ['0.07', '7%'],
     ['0.035', '3.5%'],
   ])('%j shows as %j', (param, shown) => expect(getParamString(param)).toBe(shown));
+
+  it.each([
+    // [hero, level, what the card reads]
+    [20, 11, '狙击小兵的攻击范围提高100%'],
+    [5, 1, '投矛小兵获得100%的暴击率'],
+    [18, 7, '小狗获得100%的暴击率'],
+    [20, 15, '狙击小兵的暴击伤害提高100%'],
+    [15, 1, '骑马小兵的首次攻击冲锋突进，伤害提高200%'],
+    [14, 1, '双斧小兵有20%概率投出飞斧，造成100%伤害'],
+    [1, 15, '小狼每1秒攻击力提升10%'],
+    [20, 7, '狙击小兵的攻击可穿透3个敌人'],
+  ])('hero %i level %i: card and collection read %s', async (hero, level, text) => {
+    lineup([hero, 16]);
+    await buildPool();
+    const rows = RogueBuffData.getData();
+    await settle();
+    await rows;
+    const entry = mgr.buffPool.find((e) => e.soldierId === String(hero) && e.indexBuff === level)!;
+    const plain = (rich: string) => rich.replace(/<[^>]+>/g, '');
+    expect(plain(getBuffDesc(RogueBuffData.getSyncDataById(entry.buffId)!.desc, entry))).toBe(text);
+    const levelRow = HeroLevelData.getHeroLevelSyncData(hero)!.find((r) => r.level === String(level))!;
+    expect(plain(skillText(levelRow, RogueBuffData.getSyncDataById(levelRow.rogueBuffId), false))).toBe(text);
+  });
 
   it('puts the coloured values into the description', async () => {
     const rows = RogueBuffData.getData();

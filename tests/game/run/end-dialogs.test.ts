@@ -8,6 +8,8 @@ import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
 import { AchievementType, TaskType } from '../../../src/game/utils/Enum';
 import { EventList } from '../../../src/game/utils/EventList';
 import type { Label } from '../../../src/engine/ui/Label';
+import { Sprite } from '../../../src/engine/ui/Sprite';
+import type { Node } from '../../../src/engine';
 import { bootRun, dialog, open, part, tapNode, type RunWorld } from './run-support';
 
 let w: RunWorld;
@@ -263,9 +265,12 @@ describe('the pause dialog', () => {
     const picks = [3, 1, 2].map((icon) => mgr.buffPool.find((e) => e.soldierId === '-1' && e.iconIndex === icon)!);
     for (const e of picks) mgr.addBuff(e);
     await open(w, EventList.OPEN_PAUSE_VIEW);
+    await w.h.step(4, 1 / 30);
     const slots = part('PauseView', 'content/buffContain').children;
     expect(slots.filter((s) => s.active)).toHaveLength(3);
     expect(slots.slice(0, 3).every((s) => s.active)).toBe(true);
+    const icon = (s: Node) => (s.getChildByName('icon') ?? s).getComponent(Sprite)?.spriteFrame?.path;
+    expect(slots.slice(0, 3).map(icon)).toEqual(['sprite/buff/3', 'sprite/buff/1', 'sprite/buff/2']);
     w.battle.fightState = FightState.preStart;
     await tapNode(w.h, part('PauseView', 'content/btnContinue'));
     expect(w.battle.calls).not.toContain('resume');

@@ -233,6 +233,37 @@ describe('a chapter 1 run', () => {
   });
 });
 
+describe('a level-up in the frame the last soldier falls', () => {
+  it('takes the card, lets the next frame lose the wave, and offers the revive', async () => {
+    const { mgr } = await bootRunBattle();
+    const bus = recordBus([EventList.OPEN_BUFF_VIEW, EventList.OPEN_REVIVE_VIEW]);
+    EventUtil.emit(FightEvent.START_FIGHT, [piece('3', 1, 1)]);
+    await h!.runUntil(() => mgr.fightState === FightState.fighting, 300, DT);
+    // wave 1 of chapter 1 with a lone shield soldier: its dying blow reflects onto its attacker
+    const me = soldiers(mgr)[0];
+    const foes = mgr.enemySoldierSpawner!.soldierList.filter((s) => s.isAlive());
+    expect(foes.length).toBeGreaterThan(1);
+    const foe = foes[0];
+    Object.assign(me.soldierRogue!, { isReflectDamage: true, reflectDamagePercent: 1, reflectDamageValue: 1 });
+    foe.soldierProperty!.hp = 1;
+    mgr.exp = mgr.expStep[0] - 1;
+    me.takeDamage(foe, me.soldierProperty!.hp + 10, 0, false);
+    expect(me.isAlive()).toBe(false);
+    expect(foe.isAlive()).toBe(false);
+    expect(mgr.playerLv).toBe(1);
+    expect(mgr.fightState).toBe(FightState.pause);
+    await h!.step(20, DT);
+    await tapNode(h!, part('BuffView', 'content/cards/card0'));
+    await h!.step(30, DT);
+    expect(bus.ids()).toEqual([EventList.OPEN_BUFF_VIEW, EventList.OPEN_REVIVE_VIEW]);
+    expect(dialog('ReviveView')).not.toBeNull();
+    // the revive's own pause holds: a late resume does not start the lost wave again
+    expect(mgr.fightState).toBe(FightState.pause);
+    mgr.resume();
+    expect(mgr.fightState).toBe(FightState.pause);
+  });
+});
+
 describe('the tutorial’s first level-up', () => {
   it('points at the first card, keeps the battle paused after it, and resumes when the tutorial’s experience step is tapped away', async () => {
     const stubs = allScreens();

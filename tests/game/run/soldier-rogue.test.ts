@@ -8,7 +8,9 @@ import {
   checkCritCounter,
   checkDamageIgnore,
   newRogueState,
+  onKill,
   resetRogueState,
+  strikeFactor,
   tickRogue,
   updateProperty,
   type ArmyQuery,
@@ -103,17 +105,34 @@ describe('each buff kind and the figure it changes', () => {
     expect({ ...s, ...p }).toMatchObject(expected);
   });
 
-  it.each([
-    RogueBuffType.nearby_soldier_health_regen_boost,
-    RogueBuffType.nearby_soldier_health_increase,
-    RogueBuffType.nearby_soldier_lifesteal,
-    RogueBuffType.kill_enemy_next_attack_damage_increase,
-    RogueBuffType.nearby_soldier_attack_speed_increase,
-    RogueBuffType.nearby_soldier_low_health_attack_speed_increase,
-  ])('kind %i changes nothing in this version', (type) => {
-    const plain = derive([]);
-    const taken = derive([buff(type, '0.5', '0.5', '0.5')]);
-    expect(taken).toEqual(plain);
+  const near7 = { neighbours: new Set(['7']) };
+  it.each<[string, RogueBuffEntry[], Partial<RogueStats> & Partial<RogueState>, { stats?: Partial<RogueStats>; neighbours?: Set<string> }?]>([
+    ['regeneration boost on the neighbour heal', [buff(RogueBuffType.nearby_soldier_health_regen, '0.05', '', '', '7'), buff(RogueBuffType.nearby_soldier_health_regen_boost, '0.05', '', '', '7')], { heal: near(0.1) }, near7],
+    ['regeneration boost without a heal to boost', [buff(RogueBuffType.nearby_soldier_health_regen_boost, '0.05', '', '', '7')], { heal: 0 }, near7],
+    ['neighbours’ health', [buff(RogueBuffType.nearby_soldier_health_increase, '0.1', '', '', '7')], { hpMax: near(110), hp: near(110) }, near7],
+    ['neighbours’ life steal', [buff(RogueBuffType.nearby_soldier_lifesteal, '0.05', '', '', '7')], { lifeSteal: near(0.05) }, near7],
+    ['neighbours’ attack speed', [buff(RogueBuffType.nearby_soldier_attack_speed_increase, '0.1', '', '', '7')], { attackSpeed: near(1.1) }, near7],
+    ['neighbours’ low-health attack speed armed', [buff(RogueBuffType.nearby_soldier_low_health_attack_speed_increase, '0.2', '', '', '7')], { isLowHpAddAs: true, lowHpAddAsLine: 0.3, lowHpAddAsValue: 0.2, attackSpeed: 1 }, near7],
+    ['a neighbours’ buff far from its accessory', [buff(RogueBuffType.nearby_soldier_attack_increase, '0.1', '', '', '17')], { attack: 10 }, near7],
+    ['the strike after a kill armed', [buff(RogueBuffType.kill_enemy_next_attack_damage_increase, '名', '0.5')], { isKillAddDamage: true, killAddDamage: 0.5, killAddDamageReady: false }],
+  ])('%s', (_name, entries, expected, opts) => {
+    const s0 = newRogueState();
+    const p = stats(opts?.stats);
+    Object.assign(s0, { originHpMax: p.hpMax, originAs: p.attackSpeed, originAtk: p.attack, originCr: p.criticalRate, originAr: p.attackRange, originC: p.crit });
+    resetRogueState(s0, { allAtkBuff: 0, allAsBuff: 0, allHpBuff: 0 });
+    const army: ArmyQuery = { searchForSoldier: () => false, searchForRangeSoldier: () => false };
+    for (const e of entries) SOLDIER_HANDLERS[RogueBuffType[e.type]](s0, e, { stats: p, army, neighbours: opts?.neighbours });
+    updateProperty(s0, p);
+    expect({ ...s0, ...p }).toMatchObject(expected);
+  });
+
+  it('deals the first strike and the strike after a kill with their bonus, once each', () => {
+    const { s } = derive([buff(RogueBuffType.first_attack_dashes_damage_increase, '名', '2'), buff(RogueBuffType.kill_enemy_next_attack_damage_increase, '名', '0.5')]);
+    expect(strikeFactor(s)).toBeCloseTo(3);
+    expect(strikeFactor(s)).toBe(1);
+    onKill(s);
+    expect(strikeFactor(s)).toBeCloseTo(1.5);
+    expect(strikeFactor(s)).toBe(1);
   });
 
   it('has a handler for every hero-level kind, none for the general ones', () => {
@@ -217,13 +236,19 @@ describe('the component in the run', () => {
     return { rogue, p };
   }
 
-  it('takes its own buffs and piece 0’s, at each buff choice and when a wave’s fight begins', () => {
+  it('takes its own buffs, piece 0’s, and those of the accessories next to it, at each buff choice and when a wave’s fight begins', () => {
     const a = soldier('1');
     const b = soldier('5');
-    taken.push(buff(RogueBuffType.increase_attack, '名', '0.2', '', '1'), buff(RogueBuffType.nearby_soldier_attack_increase, '0.1', '', '', '0'));
+    a.rogue.setNeighbours([{ id: 7 }]);
+    taken.push(
+      buff(RogueBuffType.increase_attack, '名', '0.2', '', '1'),
+      buff(RogueBuffType.nearby_soldier_health_regen, '0.05', '', '', '0'),
+      buff(RogueBuffType.nearby_soldier_attack_increase, '0.1', '', '', '7'),
+    );
     totals.allAtkBuff = 0.1;
     EventUtil.emit(FightEvent.SOLDIER_BUFF_UPDATE);
-    expect([a.p.attack, b.p.attack]).toEqual([near(14), near(12)]);
+    expect([a.p.attack, b.p.attack]).toEqual([near(14), near(11)]);
+    expect([a.rogue.isNeckHealing, b.rogue.isNeckHealing]).toEqual([true, true]);
     // A state change other than the start of a fight changes nothing.
     taken.length = 0;
     EventUtil.emit(FightEvent.FIGHT_STATE_CHANGE, FightState.pause, FightState.fighting);

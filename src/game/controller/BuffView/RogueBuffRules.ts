@@ -138,6 +138,12 @@ export function heroBuffEntries(
 }
 
 /**
+ * General kinds never offered: the level-end reward card promises more end rewards, and the run
+ * rewards take no buff, so nothing could keep its word.
+ */
+export const OUT_OF_POOL: ReadonlySet<string> = new Set(['increase_level_end_rewards']);
+
+/**
  * The general entries, one per general row in file order. A row whose kind is unknown or has
  * no skill-table row is reported through `bad` and left out.
  */
@@ -155,6 +161,7 @@ export function generalBuffEntries(
       bad(row.type);
       continue;
     }
+    if (OUT_OF_POOL.has(row.type)) continue;
     out.push({
       soldierId: GENERAL_SOLDIER_ID,
       buffId: skill.Id,
@@ -279,25 +286,49 @@ export const GENERAL_HANDLERS: Readonly<Record<string, (t: GeneralTotals, e: Rog
  * The text of a card's value: empty stays empty, a name stays as it is, a whole number shows
  * as such, any other number as a percentage rounded clear of float noise (0.07 → "7%").
  */
-export function getParamString(text: string): string {
+export function getParamString(text: string, share = false): string {
   if (text === undefined || text === null) return '';
   const s = String(text);
   if (s.trim() === '') return '';
   const n = Number(s);
   if (!Number.isFinite(n)) return s;
-  if (Number.isInteger(n)) return String(n);
+  if (Number.isInteger(n) && !share) return String(n);
   return String(Number((n * 100).toPrecision(12))) + '%';
+}
+
+/**
+ * Values that are counts, seconds or silver, by kind and value number (1 to 3); every other
+ * number is a share, which reads as a percentage even when whole (1 doubles: "100%").
+ */
+const COUNT_PARAMS: Readonly<Record<string, readonly number[]>> = {
+  increase_wave_end_gold_fixed: [1],
+  gain_instant_gold: [1],
+  increase_attack_power_per_sec: [2],
+  chance_repeatedly_attack: [3],
+  chance_ignore_damage_sec: [3],
+  attack_pierces_targets: [2],
+  continuous_attack: [2],
+  next_crit_after_attacks: [2],
+  enemy_attack_speed_decrease: [3],
+};
+
+/** Whether value `index` (1 to 3) of a kind is a share; unknown kinds read whole numbers as they are. */
+export function paramIsShare(typeName: string | undefined, index: number): boolean {
+  if (!typeName || buffTypeValue(typeName) === undefined) return false;
+  return !(COUNT_PARAMS[typeName] ?? []).includes(index);
 }
 
 /** Colour of the values in a card's text. */
 export const BUFF_VALUE_COLOR = '#34ff3e';
 
 /** A card's rich text: the description with its first $1, $2, $3 replaced by the coloured values. */
-export function getBuffDesc(desc: string, entry: Pick<RogueBuffEntry, 'param1' | 'param2' | 'param3'>): string {
+export function getBuffDesc(desc: string, entry: Pick<RogueBuffEntry, 'param1' | 'param2' | 'param3'> & { type?: number }): string {
   let text = desc;
   const params = [entry.param1, entry.param2, entry.param3];
+  const kind = entry.type === undefined ? undefined : buffTypeName(entry.type);
   for (let i = 0; i < 3; i++) {
-    text = text.replace('$' + (i + 1), () => `<color=${BUFF_VALUE_COLOR}>${getParamString(params[i])}</color>`);
+    const shown = getParamString(params[i], paramIsShare(kind, i + 1));
+    text = text.replace('$' + (i + 1), () => `<color=${BUFF_VALUE_COLOR}>${shown}</color>`);
   }
   return '<outline color=black width=3><b>' + text + '</b></outline>';
 }

@@ -7,6 +7,8 @@ import { battle, type BattleLike } from './BattleLink';
 import { GENERAL_SOLDIER_ID, buffTypeName, type RogueBuffEntry } from './RogueBuffRules';
 import {
   SOLDIER_HANDLERS,
+  axeFactor,
+  checkAddAsWithLowHp,
   checkAddAtkWithLowHp,
   checkAddDrWithLowHp,
   checkCombo,
@@ -15,7 +17,9 @@ import {
   checkInstanceKill,
   checkReflectDamage,
   newRogueState,
+  onKill,
   resetRogueState,
+  strikeFactor,
   tickRogue,
   updateProperty,
   type ArmyQuery,
@@ -47,6 +51,8 @@ export class SoldierRogue extends Component {
   soldierProperty: RogueStats | null = null;
   /** The battle whose buffs and army apply; by default the published one. */
   battleOf: () => BattleLike | null = battle;
+  /** Accessory pieces next to this soldier's piece on the board, from the roster's effects. */
+  neighbours: Set<string> = new Set();
 
   constructor() {
     super();
@@ -76,6 +82,11 @@ export class SoldierRogue extends Component {
     this.originC = p.crit;
   }
 
+  /** At every spawn: the accessories the board counted next to the soldier's piece. */
+  setNeighbours(effects: ReadonlyArray<{ id: number | string }> | undefined): void {
+    this.neighbours = new Set((effects ?? []).map((e) => String(e.id)));
+  }
+
   /** The soldier's hero id as text. */
   get soldierId(): string {
     const id = this.ownSoldier?.id ?? (this.soldierProperty as { id?: string | number } | null)?.id;
@@ -95,7 +106,8 @@ export class SoldierRogue extends Component {
     const id = this.soldierId;
     for (const e of mgr?.getCurBuff() ?? []) {
       if (e.soldierId === GENERAL_SOLDIER_ID) continue;
-      if (e.soldierId === id || e.soldierId === EVERY_SOLDIER_ID) this.activeBuff(e);
+      // Piece 0's buffs reach every soldier; another accessory's, the soldiers next to it.
+      if (e.soldierId === id || e.soldierId === EVERY_SOLDIER_ID || this.neighbours.has(e.soldierId)) this.activeBuff(e);
     }
     this.updateProperty();
   }
@@ -152,6 +164,20 @@ export class SoldierRogue extends Component {
   checkAddAtkWithLowHp(): void {
     if (this.soldierProperty) checkAddAtkWithLowHp(this, this.soldierProperty);
   }
+  checkAddAsWithLowHp(): void {
+    if (this.soldierProperty) checkAddAsWithLowHp(this, this.soldierProperty);
+  }
+  /** The soldier killed an enemy. */
+  onKill(): void {
+    onKill(this);
+  }
+  /** The factor of the strike about to be dealt; used up by it. */
+  strikeFactor(): number {
+    return strikeFactor(this);
+  }
+  axeFactor(): number {
+    return axeFactor(this);
+  }
   checkThrowAxe(): boolean {
     return this.isThrowAxe && roll() < this.throwAxePercent;
   }
@@ -172,7 +198,7 @@ for (const [name, handler] of Object.entries(SOLDIER_HANDLERS)) {
     configurable: true,
     writable: true,
     value: function (this: SoldierRogue, e: RogueBuffEntry) {
-      if (this.soldierProperty) handler(this, e, { stats: this.soldierProperty, army: this.army() });
+      if (this.soldierProperty) handler(this, e, { stats: this.soldierProperty, army: this.army(), neighbours: this.neighbours });
     },
   });
 }

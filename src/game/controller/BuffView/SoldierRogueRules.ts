@@ -8,6 +8,8 @@ export const SNIPER_AIM_EVERY = 10;
 export const RANGED_FROM = 200;
 /** Hero ids the army conditions look for. */
 export const SHIELD_SOLDIER_ID = '3';
+/** Health share below which the low-health attack speed of an accessory's neighbours comes. */
+export const LOW_HEALTH_AS_LINE = 0.3;
 export const GUNNER_SOLDIER_ID = '12';
 
 /** The stats component's figures that the buffs read and write. */
@@ -119,6 +121,13 @@ export interface RogueState extends RogueBase {
   isThrowGrenade: boolean;
   throwGrenadePercent: number;
   grenadeDamagePercent: number;
+  isKillAddDamage: boolean;
+  killAddDamage: number;
+  /** A kill was made: the next strike deals more. */
+  killAddDamageReady: boolean;
+  isLowHpAddAs: boolean;
+  lowHpAddAsLine: number;
+  lowHpAddAsValue: number;
 }
 
 /** A fresh buff state: everything 0 or off, the fire ground's share 0.05. */
@@ -146,6 +155,8 @@ export function newRogueState(): RogueState {
     isThrowAxe: false, throwAxePercent: 0, axeDamagePercent: 0,
     isWithFire: false, withFirePercent: 0, isFireGround: false, fireGroundDamage: 0.05,
     isThrowGrenade: false, throwGrenadePercent: 0, grenadeDamagePercent: 0,
+    isKillAddDamage: false, killAddDamage: 0, killAddDamageReady: false,
+    isLowHpAddAs: false, lowHpAddAsLine: 0, lowHpAddAsValue: 0,
   };
 }
 
@@ -156,7 +167,7 @@ const ZEROED: readonly (keyof RogueState)[] = [
   'lowHpAddDRLine', 'lowHpAddDRValue', 'reflectDamagePercent', 'lowHpAddAtkLine', 'lowHpAddAtkValue', 'againstMelee',
   'firstRushAddDamage', 'attackCounter', 'critThreshold', 'decreaseEnemyAS', 'decreaseEnemyASTime', 'addAtkToBoss',
   'ignoreRangeDamageValue', 'lowerHpMustCritThreshold', 'lowerHpAddHealLine', 'lowerHpAddHealValue', 'lowerHpAddHealCT',
-  'sniperRandomAimCount',
+  'sniperRandomAimCount', 'killAddDamage', 'lowHpAddAsLine', 'lowHpAddAsValue',
 ];
 
 /** Switches the reset turns off. */
@@ -164,7 +175,8 @@ const SWITCHES: readonly (keyof RogueState)[] = [
   'isHeavyAtk', 'isUpdateAddAtk', 'isInstanceKill', 'isCombo', 'isInCombo', 'isHealing', 'isNeckHealing', 'isDamageIgnore',
   'isShootThreeArrows', 'isAttackPenetrate', 'isLowHpAddDR', 'isReflectDamage', 'isLowHpAddAtk', 'isFirstRush',
   'isGuaranteedCrit', 'isDecreaseEnemyAS', 'isIgnoreFirstDamage', 'isLowerHpMustCrit', 'isLowerHpAddHeal',
-  'isSniperRandomAim', 'isAoeLarge', 'isThrowAxe', 'isWithFire', 'isFireGround',
+  'isSniperRandomAim', 'isAoeLarge', 'isThrowAxe', 'isWithFire', 'isFireGround', 'isKillAddDamage', 'killAddDamageReady',
+  'isLowHpAddAs',
 ];
 
 /**
@@ -200,6 +212,8 @@ export function updateProperty(s: RogueState, p: RogueStats): void {
 export interface HandlerContext {
   stats: RogueStats;
   army: ArmyQuery | null;
+  /** Accessory pieces next to this soldier's piece on the board; unknown when absent. */
+  neighbours?: ReadonlySet<string>;
 }
 
 type Handler = (s: RogueState, e: RogueBuffEntry, c: HandlerContext) => void;
@@ -207,9 +221,10 @@ type Handler = (s: RogueState, e: RogueBuffEntry, c: HandlerContext) => void;
 const p1 = (e: RogueBuffEntry) => readDecimal(e.param1);
 const p2 = (e: RogueBuffEntry) => readDecimal(e.param2);
 const p3 = (e: RogueBuffEntry) => readDecimal(e.param3);
-const nothing: Handler = () => {};
 const merged3 = (c: HandlerContext) => c.stats.mergeLv >= 3;
 const has = (c: HandlerContext, id: string, n: number) => !!c.army?.searchForSoldier(id, n);
+/** A neighbours' buff acts on the soldiers whose piece lies next to its accessory. */
+const near = (c: HandlerContext, e: RogueBuffEntry) => !c.neighbours || c.neighbours.has(e.soldierId);
 
 /** One handler per hero-level buff kind, named after the kind. */
 export const SOLDIER_HANDLERS: Readonly<Record<string, Handler>> = Object.freeze({
@@ -217,9 +232,15 @@ export const SOLDIER_HANDLERS: Readonly<Record<string, Handler>> = Object.freeze
     s.isNeckHealing = true;
     s.addHeal = p1(e);
   },
-  nearby_soldier_health_regen_boost: nothing,
-  nearby_soldier_health_increase: nothing,
-  nearby_soldier_lifesteal: nothing,
+  nearby_soldier_health_regen_boost: (s, e, c) => {
+    if (near(c, e) && s.isNeckHealing) s.addHeal += p1(e);
+  },
+  nearby_soldier_health_increase: (s, e, c) => {
+    if (near(c, e)) s.addHpMax += p1(e);
+  },
+  nearby_soldier_lifesteal: (s, e, c) => {
+    if (near(c, e)) s.addLifeSteal += p1(e);
+  },
   increase_crit_rate: (s, e) => void (s.addCr += p2(e)),
   increase_attack_speed: (s, e) => void (s.addAs += p2(e)),
   increase_attack: (s, e) => void (s.addAtk += p2(e)),
@@ -265,9 +286,15 @@ export const SOLDIER_HANDLERS: Readonly<Record<string, Handler>> = Object.freeze
     s.damageIgnoreInternal = p3(e);
     s.damageIgnoreCT = 0;
   },
-  nearby_soldier_attack_increase: (s, e) => void (s.addAtk += p1(e)),
-  nearby_soldier_crit_damage_increase: (s, e) => void (s.addC += p1(e)),
-  nearby_soldier_ignore_monster_damage_reduction: (s, e) => void (s.addDR += p1(e)),
+  nearby_soldier_attack_increase: (s, e, c) => {
+    if (near(c, e)) s.addAtk += p1(e);
+  },
+  nearby_soldier_crit_damage_increase: (s, e, c) => {
+    if (near(c, e)) s.addC += p1(e);
+  },
+  nearby_soldier_ignore_monster_damage_reduction: (s, e, c) => {
+    if (near(c, e)) s.addDR += p1(e);
+  },
   and_ranged_soldier_increase_attack: (s, e, c) => {
     if (c.army?.searchForRangeSoldier()) s.addAtk += p2(e);
   },
@@ -302,7 +329,10 @@ export const SOLDIER_HANDLERS: Readonly<Record<string, Handler>> = Object.freeze
     s.isFirstRush = true;
     s.firstRushAddDamage = p2(e);
   },
-  kill_enemy_next_attack_damage_increase: nothing,
+  kill_enemy_next_attack_damage_increase: (s, e) => {
+    s.isKillAddDamage = true;
+    s.killAddDamage = p2(e);
+  },
   throw_stone_splinter_damage: (s, e) => {
     s.isShootThreeArrows = true;
     s.addAtk -= p2(e);
@@ -331,8 +361,15 @@ export const SOLDIER_HANDLERS: Readonly<Record<string, Handler>> = Object.freeze
     s.decreaseEnemyAS = p2(e);
     s.decreaseEnemyASTime = p3(e);
   },
-  nearby_soldier_attack_speed_increase: nothing,
-  nearby_soldier_low_health_attack_speed_increase: nothing,
+  nearby_soldier_attack_speed_increase: (s, e, c) => {
+    if (near(c, e)) s.addAs += p1(e);
+  },
+  nearby_soldier_low_health_attack_speed_increase: (s, e, c) => {
+    if (!near(c, e)) return;
+    s.isLowHpAddAs = true;
+    s.lowHpAddAsLine = LOW_HEALTH_AS_LINE;
+    s.lowHpAddAsValue = p1(e);
+  },
   merge_level3_damage_reduction: (s, e, c) => {
     if (merged3(c)) s.addDR += p2(e);
   },
@@ -487,4 +524,40 @@ export function checkAddAtkWithLowHp(s: RogueState, p: RogueStats): boolean {
   s.isLowHpAddAtk = false;
   updateProperty(s, p);
   return true;
+}
+
+/** Low-health attack speed of an accessory's neighbours, once per re-derivation. True when it fired. */
+export function checkAddAsWithLowHp(s: RogueState, p: RogueStats): boolean {
+  if (!s.isLowHpAddAs || !(p.hp < p.hpMax * s.lowHpAddAsLine)) return false;
+  s.addAs += s.lowHpAddAsValue;
+  s.isLowHpAddAs = false;
+  updateProperty(s, p);
+  return true;
+}
+
+/** A kill by this soldier: with the kill buff its next strike deals more. */
+export function onKill(s: RogueState): void {
+  if (s.isKillAddDamage) s.killAddDamageReady = true;
+}
+
+/**
+ * The factor of the strike about to be dealt: the first rush of the wave, and the strike after
+ * a kill; each is used up by the strike that takes it.
+ */
+export function strikeFactor(s: RogueState): number {
+  let f = 1;
+  if (s.isFirstRush) {
+    s.isFirstRush = false;
+    f *= 1 + s.firstRushAddDamage;
+  }
+  if (s.killAddDamageReady) {
+    s.killAddDamageReady = false;
+    f *= 1 + s.killAddDamage;
+  }
+  return f;
+}
+
+/** The extra axe's share of a strike; an empty value counts as a whole strike. */
+export function axeFactor(s: RogueState): number {
+  return s.axeDamagePercent > 0 ? s.axeDamagePercent : 1;
 }

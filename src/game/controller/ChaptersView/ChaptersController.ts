@@ -20,6 +20,7 @@ import { Loader } from '../../utils/Loader';
 import { TouchEventUtil } from '../../utils/TouchEventUtil';
 import { BaseView } from '../../utils/UIFrame/BaseView';
 import { GuideData } from '../GuideView/GuideData';
+import { MainViewController } from '../MainView/MainViewController';
 import {
   arrowDots,
   arrowLooks,
@@ -228,6 +229,8 @@ export class ChaptersController extends BaseView {
   }
 
   async updateChaptersBox(): Promise<void> {
+    // A box that became claimable in a run lights the era selector, battle tab and arrow dots too.
+    this.updateLRBtnRedPoint();
     const chapter = this.curLevelNum;
     const row = this.row(chapter) ?? (await ChaptersData.getOnceDataById(chapter));
     if (!row || !this.isValid || chapter !== this.curLevelNum) return;
@@ -455,6 +458,8 @@ export class ChaptersController extends BaseView {
     const game = this.game;
     const user = this.user;
     const chapter = this.curLevelNum;
+    // A tap can come before the first frame back from the background.
+    MainViewController.instance?.catchUpStamina();
     const refusal = playRefusal(user.getEquipTroop(), game.maxChapterNum, chapter, user.getHPNum(), this.unlockAll);
     if (refusal) {
       EventUtil.emit(EventList.SHOW_TOAST, refusal);

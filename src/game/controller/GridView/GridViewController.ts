@@ -381,7 +381,8 @@ export class GridViewController extends BaseView {
     if (!touch && !force) {
       const saved = game.getGridBagRefreshItems();
       const cells = game.getGridBagGridData();
-      if ((saved && saved.length) || (cells && cells.length)) {
+      // A run left in the middle of a fight lost its offers to the fight button: it deals anew, as after a revive.
+      if ((saved && saved.length) || (cells && cells.length && !game.offersLeftInFight)) {
         this.restoreOffers(saved ?? []);
         return;
       }

@@ -80,6 +80,7 @@ export class GuideView extends Component {
   }
 
   onHide(): void {
+    this.arrowRun++;
     this.holeTarget = null;
     this.node.active = false;
   }
@@ -125,15 +126,19 @@ export class GuideView extends Component {
     tween(m).to(0.1, { scaleX: 1, scaleY: 1 }).start();
   }
 
+  /** Bumped by every arrow request and hide, so a placement still waiting for its frame is dropped. */
+  private arrowRun = 0;
+
   /** An arrow needs a target; without one it stays hidden. */
   private showArrow(target: Node | null): void {
     const a = this.arrows;
+    const run = ++this.arrowRun;
     if (!a) return;
     Tween.stopAllByTarget(a);
     a.active = false;
     if (!target) return;
     this.scheduleOnce(() => {
-      if (!target.isValid || !a.isValid) return;
+      if (run !== this.arrowRun || !target.isValid || !a.isValid) return;
       const p = this.toLocal(target);
       Tween.stopAllByTarget(a);
       a.setPosition(p.x, p.y + 180);
@@ -173,12 +178,14 @@ export class GuideView extends Component {
   nodeOnTouchStart(e: EventTouch): void {
     const step = this.curData;
     const inside = this.insideHole(e.getLocation());
-    if (step && step.stepName !== 'ready_to_fight' && isLastGuideStep(step)) {
+    const closing = !!step && step.stepName !== 'ready_to_fight' && isLastGuideStep(step);
+    if (closing) {
       EventUtil.emit(EventList.CLOSE_GUIDE_VIEW);
       services().log.info('教程最后一步：' + step.stepName);
       if (step.stepName === 'levelup_finish') EventUtil.emit(EventList.OPEN_RATING_VIEW);
     }
-    if (inside) {
+    // The touch that closes the tutorial ends here, not on the button beneath.
+    if (inside && !closing) {
       const h = this.handNode;
       if (h?.active) {
         Tween.stopAllByTarget(h);

@@ -24,6 +24,9 @@ import { catchUp, countdownText, HP_MAX, HP_PERIOD, hpLabel, shiftForChange, sta
 
 type Handler = () => void;
 
+/** Seconds the countdown may lag the wall clock before it is caught up from it. */
+const WALL_SLACK = 2;
+
 /** Marker x of the tabs, by index: shop, battle, collection. */
 const TAB_X = [-250, 0, 250];
 
@@ -191,6 +194,10 @@ export class MainViewController extends BaseView {
       this.game.IsAutoAddEnergy = true;
       this.game.EnergyTimeNum = s.fullAt;
       this.remainingseconds = s.remaining;
+    } else if (this.game.EnergyTimeNum - this.nowSec() < this.remainingseconds - WALL_SLACK) {
+      // Back from the background (frames are capped, so frame time lags the wall clock).
+      this.catchUpStamina();
+      if (!this.game.IsAutoAddEnergy) return;
     }
     this.currentseconds += dt;
     if (this.currentseconds < 1) return;
@@ -205,7 +212,10 @@ export class MainViewController extends BaseView {
     if (this.remainingseconds <= 0) this.stopClock();
   }
 
-  /** On showing: the points the clock made while the hub was hidden or the program closed. */
+  /**
+   * On showing, on a return to the foreground and before Play checks: the points the clock made
+   * while the hub was hidden, the program closed or in the background.
+   */
   catchUpStamina(): void {
     const game = this.game;
     const r = catchUp({ hp: this.user.getHPNum(), running: game.IsAutoAddEnergy, fullAt: game.EnergyTimeNum }, this.nowSec());

@@ -1,4 +1,5 @@
 import type { ShopCoinDataRow } from '../../data/csv/ShopCoinData';
+import { services } from '../../../engine/core/services';
 import { Util } from '../../utils/Util';
 
 /** One offer of the daily shop; every value but `isBought` is text, as it is saved. */
@@ -15,6 +16,8 @@ export interface DailyShopOffer {
 }
 
 export const DAILY_SLOTS = 6;
+/** Shard kinds 1 to 9, one per piece shape kind. */
+const SHARD_KINDS = 9;
 export const FREE_SLOT_NAME = '钻石';
 export const GOLD_CURRENCY = 'jb1_1';
 export const DIAMOND_CURRENCY = 'zs1';
@@ -39,7 +42,8 @@ export function rollDailyShop(): DailyShopOffer[] {
   const discounted = Util.getAssignedCountElements([5, 6, 7, 8, 9], 3);
   const list: DailyShopOffer[] = [freeSlot()];
   for (let slot = 1; slot < DAILY_SLOTS; slot++) {
-    const kind = Util.GetRandomInt(1, 9);
+    // Not GetRandomInt: its ends come half as often, and every kind must be equally likely.
+    const kind = Math.min(SHARD_KINDS, 1 + Math.floor(services().random.next() * SHARD_KINDS));
     const amount = Util.GetRandomInt(6, 13);
     const gold = slot <= 2;
     const unit = round((gold ? 50 : 10) * Util.GetRandomFloat(0.5, 1.5));

@@ -13,6 +13,7 @@ import { ReportSpot } from '../../ReportAnalytics/ReportSpot';
 import { StorageMgr } from '../../Storage/StorageMgr';
 import { EventList } from '../../utils/EventList';
 import { EventUtil } from '../../utils/EventUtil';
+import { holdInput } from '../../utils/InputHold';
 import { TouchEventUtil } from '../../utils/TouchEventUtil';
 import { FightEvent } from '../FightView/Fight/FightEnum';
 import { battle } from '../BuffView/BattleLink';
@@ -151,6 +152,8 @@ export abstract class RunEndView extends Component {
     if (this.left) return;
     this.left = true;
     this.ads.close();
+    // The taps that follow the one that left land on the hub coming up: they end here.
+    holdInput();
     EventUtil.emit(this.closeEvent as typeof EventList.CLOSE_WIN_VIEW);
     EventUtil.emit(EventList.CLOSE_FIGHT_VIEW);
     EventUtil.emit(EventList.CLOSE_GRID_VIEW);

@@ -59,6 +59,11 @@ export class ChaptersData extends CSV {
     return ChaptersData.cache.filter((r) => Number(r.eras) === Number(era));
   }
 
+  /** The last chapter; 0 while the table is not loaded. */
+  static getLastChapterNum(): number {
+    return ChaptersData.cache.reduce((m, r) => Math.max(m, Number(r.chapter) || 0), 0);
+  }
+
   /** The highest era, as text; "0" while the table is not loaded. */
   static getMaxErasNum(): string {
     let best: ChaptersDataRow | undefined;

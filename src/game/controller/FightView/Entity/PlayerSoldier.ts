@@ -27,7 +27,9 @@ export abstract class PlayerSoldier extends SoldierBase {
       p.init(this.id);
     }
     (this.soldierAnim ??= this.node.getComponent(SoldierAnim))?.init(this);
-    (this.soldierRogue ??= this.node.getComponent(SoldierRogue))?.init(this as RogueOwner, this.playerProperty);
+    const rogue = (this.soldierRogue ??= this.node.getComponent(SoldierRogue));
+    rogue?.init(this as RogueOwner, this.playerProperty);
+    rogue?.setNeighbours(effects);
   }
 
   findNearestTargetForMelee(): SoldierBase | null {
@@ -71,7 +73,17 @@ export abstract class PlayerSoldier extends SoldierBase {
     if (!this.soldierProperty?.isDead) {
       rogue?.checkAddDrWithLowHp();
       rogue?.checkAddAtkWithLowHp();
+      rogue?.checkAddAsWithLowHp();
     }
+  }
+
+  onKill(): void {
+    this.soldierRogue?.onKill();
+  }
+
+  /** The factor of this attack's strikes from the buffs that multiply one attack. */
+  protected attackFactor(): number {
+    return this.soldierRogue?.strikeFactor() ?? 1;
   }
 
   dealLifeSteal(damage: number): void {
@@ -107,12 +119,12 @@ export abstract class PlayerSoldier extends SoldierBase {
     this.targetSoldier = null;
   }
 
-  attackForMelee(): void {
+  attackForMelee(factor = 1): void {
     const t = this.targetSoldier;
     const p = this.soldierProperty;
     if (!t || !p) return;
     const crit = this.calculateCrit();
-    t.takeDamage(this, strikeDamage(p.attack, p.crit, crit), p.hitFxType, crit);
+    t.takeDamage(this, strikeDamage(p.attack, p.crit, crit) * factor, p.hitFxType, crit);
   }
 
   /** Where shots start: the fire point, in the soldier layer's frame. */
@@ -122,31 +134,31 @@ export abstract class PlayerSoldier extends SoldierBase {
     return { x: this.node.x + fp.x * this.node.scaleX, y: this.node.y + fp.y * this.node.scaleY };
   }
 
-  attackForRange(to: Vec, type?: BulletType): void {
+  attackForRange(to: Vec, type?: BulletType, factor = 1): void {
     const p = this.soldierProperty;
     if (!p) return;
     const b = FightInstance.mgr?.bulletMgr?.getBullet(type ?? p.bulletType) ?? null;
     if (!b) return;
     const crit = this.calculateCrit();
-    b.init(this, this.firePosition(), to, strikeDamage(p.attack, p.crit, crit));
+    b.init(this, this.firePosition(), to, strikeDamage(p.attack, p.crit, crit) * factor);
     b.isCrit = crit;
   }
 
-  rangeTargetAttackOneShot(type?: BulletType): void {
+  rangeTargetAttackOneShot(type?: BulletType, factor = 1): void {
     const t = this.targetSoldier;
-    if (t) this.attackForRange({ x: t.node.x, y: t.node.y }, type);
+    if (t) this.attackForRange({ x: t.node.x, y: t.node.y }, type, factor);
   }
 
-  rangeTargetAttackThreeShots(): void {
+  rangeTargetAttackThreeShots(factor = 1): void {
     const t = this.targetSoldier;
     const p = this.soldierProperty;
     if (!t || !p) return;
     const T = { x: t.node.x, y: t.node.y };
     const F = this.firePosition();
     const s = Math.min((Math.abs(T.x - F.x) / p.attackRange) * 80, 80);
-    this.attackForRange(T);
-    this.attackForRange({ x: T.x + 100 * FightInstance.random() - 30, y: T.y + s });
-    this.attackForRange({ x: T.x + 100 * FightInstance.random() - 30, y: T.y - s });
+    this.attackForRange(T, undefined, factor);
+    this.attackForRange({ x: T.x + 100 * FightInstance.random() - 30, y: T.y + s }, undefined, factor);
+    this.attackForRange({ x: T.x + 100 * FightInstance.random() - 30, y: T.y - s }, undefined, factor);
   }
 }
 
@@ -157,7 +169,7 @@ export class PlayerMeleeSoldier extends PlayerSoldier {
 
   onAttack(): void {
     super.onAttack();
-    this.attackForMelee();
+    this.attackForMelee(this.attackFactor());
     this.throwGrenade();
   }
 
@@ -176,7 +188,8 @@ export class PlayerMeleeSoldier extends PlayerSoldier {
 export class PlayerBerserkerSoldier extends PlayerMeleeSoldier {
   onAttack(): void {
     super.onAttack();
-    if (this.soldierRogue?.checkThrowAxe()) this.rangeTargetAttackOneShot();
+    const rogue = this.soldierRogue;
+    if (rogue?.checkThrowAxe()) this.rangeTargetAttackOneShot(undefined, rogue.axeFactor());
   }
 }
 
@@ -211,8 +224,9 @@ export class PlayerRangeSoldier extends PlayerSoldier {
     if ((p.bulletType === BulletType.stone || p.bulletType === BulletType.bigStone) && this.soldierRogue?.checkWithFire()) p.bulletType = BulletType.bigStoneFire;
     if (p.bulletType === BulletType.bomb && this.soldierRogue?.checkWithFire()) p.bulletType = BulletType.flameBomb;
     super.onAttack();
-    if (this.soldierRogue?.isShootThreeArrows) this.rangeTargetAttackThreeShots();
-    else this.rangeTargetAttackOneShot();
+    const f = this.attackFactor();
+    if (this.soldierRogue?.isShootThreeArrows) this.rangeTargetAttackThreeShots(f);
+    else this.rangeTargetAttackOneShot(undefined, f);
     p.bulletType = kept;
   }
 }

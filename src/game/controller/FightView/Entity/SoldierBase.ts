@@ -125,6 +125,7 @@ export abstract class SoldierBase extends Entity {
     if (!this.isFaceRight) sx = -sx;
     this.node.scaleX = sx;
     this.node.scaleY = 0.9;
+    this.soldierProperty?.faceBar();
   }
 
   avoidObstacles(dt: number): void {
@@ -234,8 +235,10 @@ export abstract class SoldierBase extends Entity {
     p.hp -= damage;
     this.soldierAnim?.showHitEffect();
     attacker?.dealLifeSteal(damage);
-    if (p.hp <= 0) this.die();
-    else p.updateHpProgress();
+    if (p.hp <= 0) {
+      this.die();
+      attacker?.onKill();
+    } else p.updateHpProgress();
   }
 
   /** Every living unit of the other army within `radius` takes the damage. */
@@ -253,6 +256,9 @@ export abstract class SoldierBase extends Entity {
   }
 
   dealLifeSteal(_damage: number): void {}
+
+  /** This unit's hit killed its target. */
+  onKill(): void {}
 
   isInstanceKill(): boolean {
     return false;

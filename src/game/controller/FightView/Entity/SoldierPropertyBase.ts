@@ -115,7 +115,14 @@ export class SoldierPropertyBase extends Component {
       this.hpProgress = n;
     }
     if (!this.hpProgress.active) this.hpProgress.active = true;
-    // The unit mirrors to face its target; its bar keeps filling from the left.
-    this.hpProgress.scaleX = this.node.scaleX < 0 ? -1 : 1;
+    this.faceBar();
+  }
+
+  /** The unit mirrors to face its target; its bar keeps filling from the left. */
+  faceBar(): void {
+    const bar = this.hpProgress;
+    if (!bar) return;
+    const sx = this.node.scaleX < 0 ? -1 : 1;
+    if (bar.scaleX !== sx) bar.scaleX = sx;
   }
 }

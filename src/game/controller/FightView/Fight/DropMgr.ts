@@ -96,8 +96,9 @@ export class DropMgr {
   dropBox(pos: Vec): void {
     const box = this.treasureBox;
     if (!box) {
-      // Without its chest a wave still pays and goes on.
-      this.payAndGoOn();
+      // Without its chest a wave still pays and goes on; the last one still brings its card.
+      if (FightInstance.mgr?.isLastWave()) this.dropFlyCard(pos, this.cardDatas);
+      else this.payAndGoOn();
       return;
     }
     box.setPosition(pos.x + 200, pos.y + (FightInstance.random() * 100 - 50));

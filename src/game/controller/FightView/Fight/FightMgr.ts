@@ -31,6 +31,11 @@ import type { BattleHeroEntry, WaveEnemy } from './FightTypes';
 import { FIGHT_BUNDLE } from './loadTemplate';
 import { PlayerSoldierSpawner } from './PlayerSoldierSpawner';
 import { FIELD } from './SoldierSpawner';
+import { CHAPTER_COST } from '../../ChaptersView/ChapterRules';
+import { GuideData } from '../../GuideView/GuideData';
+
+/** The toast of a run whose wave table could not be read. */
+export const WAVE_TABLE_FAILED_TEXT = '加载失败，请稍后再试';
 
 /**
  * The battle controller: owns the battle's managers, runs the loop of the current state every
@@ -70,6 +75,8 @@ export class FightMgr extends Component {
   readonly maxY = FIELD.maxY;
   /** Counts the waves started, so that an answer meant for an earlier one is dropped. */
   private startToken = 0;
+  /** The pause was taken over a decided wave: the revive dialog's, which no resume may undo. */
+  private pausedAfterEnd = false;
 
   static get Instance(): FightMgr | null {
     return FightInstance.mgr;
@@ -125,13 +132,17 @@ export class FightMgr extends Component {
     this.exp = game.exp;
     this.playerLv = game.playerLv;
     this.timeScale = game.fightTimeScale;
-    void LevelData.getData(chapter).then((rows) => {
-      if (this.curLevel !== chapter) return;
-      this.maxWave = Math.max(1, rows.length);
-      this.expStep = rows.map((r) => waveExpStep(r as Record<string, string>));
-      this.fightView?.updateWave(this.curWave, this.maxWave);
-      this.fightView?.updateExpProgress(this.exp, expThreshold(this.expStep, this.playerLv), false);
-    });
+    const token = this.startToken;
+    LevelData.getData(chapter).then(
+      (rows) => {
+        if (this.curLevel !== chapter) return;
+        this.maxWave = Math.max(1, rows.length);
+        this.expStep = rows.map((r) => waveExpStep(r as Record<string, string>));
+        this.fightView?.updateWave(this.curWave, this.maxWave);
+        this.fightView?.updateExpProgress(this.exp, expThreshold(this.expStep, this.playerLv), false);
+      },
+      (err) => this.waveTableFailed(chapter, token, err),
+    );
     void ChaptersData.getOnceDataById(chapter).then((row) => {
       if (!row) return;
       Loader.loadSpriteFrame('sprite/map/battle_' + row.bcgImage, FIGHT_BUNDLE).then(
@@ -156,14 +167,40 @@ export class FightMgr extends Component {
     const level = this.curLevel;
     const wave = this.curWave;
     // The wave is read only once the chapter's table is in: an empty read would never be fought.
-    void LevelData.getData(level).then(() => {
-      if (token !== this.startToken || this._fightState !== FightState.preStart) return;
-      let list: WaveEnemy[] = LevelData.getWaveData(level, wave);
-      const gm = StorageMgr.game.gm;
-      if (gm.enemyOpen === 1) list = [{ id: String(gm.enemyId), count: gm.enemyNum }];
-      if (testOn) list = test!.getEnemyData();
-      this.enemySoldierSpawner?.preStart(list);
-    });
+    LevelData.getData(level).then(
+      () => {
+        if (token !== this.startToken || this._fightState !== FightState.preStart) return;
+        let list: WaveEnemy[] = LevelData.getWaveData(level, wave);
+        const gm = StorageMgr.game.gm;
+        if (gm.enemyOpen === 1) list = [{ id: String(gm.enemyId), count: gm.enemyNum }];
+        if (testOn) list = test!.getEnemyData();
+        this.enemySoldierSpawner?.preStart(list);
+      },
+      (err) => this.waveTableFailed(level, token, err),
+    );
+  }
+
+  /**
+   * The chapter's waves cannot be read: the run cannot be fought. Back to the hub with a toast.
+   * A run that has fought nothing yet is given up and its stamina given back; a later one stays
+   * saved, so that the continue dialog offers it again for free.
+   */
+  private waveTableFailed(chapter: number, token: number, err: unknown): void {
+    services().log.error('关卡波次表加载失败：', chapter, err);
+    if (token !== this.startToken || this.curLevel !== chapter) return;
+    const game = StorageMgr.game;
+    const user = StorageMgr.user;
+    const fresh = game.curWave <= 1 && game.exp === 0 && game.playerLv === 0;
+    EventUtil.emit(EventList.SHOW_TOAST, WAVE_TABLE_FAILED_TEXT);
+    EventUtil.emit(EventList.CLOSE_GRID_VIEW);
+    EventUtil.emit(EventList.CLOSE_FIGHT_VIEW);
+    if (fresh) {
+      // The tutorial's run is free; any other fresh run was paid on the chapter map.
+      if (user.checkGuidePassBigStep(GuideData.gain_exp[0].key)) user.addHPNum(CHAPTER_COST);
+      EventUtil.emit(FightEvent.EXIT_FIGHT);
+    } else this.gameExit();
+    StorageMgr.save();
+    EventUtil.emit(EventList.OPEN_MAINVIEW);
   }
 
   readyTask(): void {
@@ -228,6 +265,7 @@ export class FightMgr extends Component {
   }
 
   pause(): void {
+    this.pausedAfterEnd = this._fightState === FightState.end;
     this.fightState = FightState.pause;
     this.playerSoliderSpawner?.togglePause(true);
     this.enemySoldierSpawner?.togglePause(true);
@@ -236,11 +274,12 @@ export class FightMgr extends Component {
   /**
    * Back to the fight from a pause. A late call (a tutorial tap, a dialog closing after the wave
    * was decided or the run left) must not restart a battle that is over or waits on the revive.
+   * A level-up in the frame the last soldier fell resumes too: the next frame loses the wave.
    */
   resume(): void {
     const s = this._fightState;
     if (s !== FightState.pause && s !== FightState.fighting) return;
-    if (this.playerSoliderSpawner?.livingCount() === 0) return;
+    if (s === FightState.pause && this.pausedAfterEnd) return;
     this.fightState = FightState.fighting;
     this.playerSoliderSpawner?.togglePause(false);
     this.enemySoldierSpawner?.togglePause(false);

@@ -226,6 +226,7 @@ export class BlockListCtrl extends Component {
     }
     this.saveGirdHeroToStorage();
     this.clearGridRefreshToStorage();
+    StorageMgr.game.markFightStart();
     const roster = this.getAllGridHeroData();
     EventUtil.emit(EventList.CLOSE_GRID_VIEW);
     EventUtil.emit(FightEvent.START_FIGHT, roster);

@@ -50,7 +50,9 @@ export class Spear extends ArcBullet {
 
 /**
  * Thrown kinds on a timed arc: the remaining lifetime is both the flight clock and the life, so
- * the throw speeds up along the curve and explodes at the target point.
+ * the throw speeds up along the curve and explodes at the target point, once, in the frame after
+ * it got there or in the frame its life runs out, whichever comes first: a long frame never lets
+ * a throw vanish unexploded.
  */
 class LobBullet extends BulletBase {
   protected C: Vec = { x: 0, y: 0 };
@@ -76,7 +78,12 @@ class LobBullet extends BulletBase {
   }
 
   updateFrame(dt: number, _timeScale: number): void {
-    if (!this.baseStep(dt)) return;
+    if (this.isRecycle) return;
+    if (this.isHit) {
+      this.recycle();
+      return;
+    }
+    this.duration -= dt;
     if (this.elapsed < this.duration) {
       this.elapsed += this.clockStep(dt);
       const u = Math.min(this.elapsed / Math.max(this.duration, 1e-6), 1);

@@ -1,0 +1,366 @@
+// Every card the buff pool can offer, taken in a real battle: the figure its text names moves.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { services } from '../../../src/engine/core/services';
+import type { RogueBuffEntry } from '../../../src/game/controller/BuffView/RogueBuffRules';
+import type { EnemySoldier } from '../../../src/game/controller/FightView/Entity/EnemySoldier';
+import type { PlayerSoldier } from '../../../src/game/controller/FightView/Entity/PlayerSoldier';
+import type { SoldierBase } from '../../../src/game/controller/FightView/Entity/SoldierBase';
+import { BulletType, FightEvent } from '../../../src/game/controller/FightView/Fight/FightEnum';
+import type { FightMgr } from '../../../src/game/controller/FightView/Fight/FightMgr';
+import type { BattleHeroEntry } from '../../../src/game/controller/FightView/Fight/FightTypes';
+import { rareSoldierBonus } from '../../../src/game/controller/GridView/manager/BattleLink';
+import { StorageMgr } from '../../../src/game/Storage/StorageMgr';
+import { EventUtil } from '../../../src/game/utils/EventUtil';
+import type { Harness } from '../../support/harness';
+import { shippedText } from '../data/support';
+import { bootBattle, clearField, DT, piece, startWave } from './battle-support';
+
+let h: Harness;
+let mgr: FightMgr;
+beforeAll(async () => {
+  ({ h, mgr } = await bootBattle({ seed: 8 }));
+});
+afterAll(() => h?.dispose());
+
+/** The rows of a shipped table (a line of captions, a line of keys, then the rows; no quoted commas). */
+function rowsOf(path: string): Array<Record<string, string>> {
+  const [, keys, ...lines] = shippedText(path).replace(/^\uFEFF/, '').split(/\r?\n/).filter((l) => l.trim() !== '');
+  const k = keys.split(',');
+  return lines.map((l) => Object.fromEntries(l.split(',').map((v, i) => [k[i], v])));
+}
+
+const heroRows = rowsOf('data/csv/HeroLevelData').filter((r) => r.rogueBuffId !== '');
+const generalRows = rowsOf('data/csv/RogueBuffGeneralData');
+const kindOf = new Map(rowsOf('data/csv/RogueBuffData').map((r) => [r.Id, r.type]));
+const ACCESSORIES = new Set(['0', '7', '17']);
+
+interface Arena {
+  me: PlayerSoldier;
+  /** A soldier of the same army whose piece lies next to no accessory. */
+  far: PlayerSoldier | null;
+  foes: EnemySoldier[];
+}
+
+/** What a card's figure is read from, and which way its text says it moves. */
+interface Figure {
+  read: (a: Arena) => number | Promise<number>;
+  dir: 'up' | 'down';
+  /** The uniform number every chance of the battle draws while the figure is read. */
+  roll?: number;
+  quality?: number;
+  enemy?: { id: string; count: number };
+  withShield?: boolean;
+  /** Soldiers the owner's piece brings. */
+  count?: number;
+}
+
+function still(s: SoldierBase, x: number, y: number): void {
+  s.node.setPosition(x, y);
+  s.attackCT = Infinity;
+  s.soldierProperty!.moveSpeed = 0;
+}
+
+const stat = (k: 'attack' | 'attackSpeed' | 'hpMax' | 'criticalRate' | 'crit' | 'attackRange' | 'lifeSteal' | 'damageReduction' | 'heal', dir: 'up' | 'down' = 'up', extra: Partial<Figure> = {}): Figure => ({
+  read: (a) => a.me.playerProperty[k], dir, ...extra,
+});
+
+const hpLoss = (s: SoldierBase, act: () => void): number => {
+  const before = s.soldierProperty!.hp;
+  act();
+  return before - s.soldierProperty!.hp;
+};
+
+/** Bullets lent while `act` runs, of the kinds given (all kinds when none). */
+function shotsDuring(act: () => void, kinds?: BulletType[]): number {
+  let n = 0;
+  const bm = mgr.bulletMgr!;
+  const orig = bm.getBullet.bind(bm);
+  const spy = vi.spyOn(bm, 'getBullet').mockImplementation((t: BulletType) => {
+    const b = orig(t);
+    if (b && (!kinds || kinds.includes(t))) n++;
+    return b;
+  });
+  act();
+  spy.mockRestore();
+  return n;
+}
+
+async function seconds(s: number): Promise<void> {
+  await h.step(Math.round(s / DT), DT);
+}
+
+const aim = (a: Arena) => {
+  a.me.targetSoldier = a.foes[0];
+  return a.foes[0];
+};
+
+/** Health a soldier at a fifth of its maximum wins back in 3.5 s of battle. */
+const healed: Figure['read'] = async (a) => {
+  const p = a.me.playerProperty;
+  p.hp = 0.2 * p.hpMax;
+  const before = p.hp;
+  await seconds(3.5);
+  return p.hp - before;
+};
+
+/** Crits among `n` rolls when no chance comes by itself. */
+const crits = (n: number): Figure['read'] => (a) => Array.from({ length: n }, () => a.me.calculateCrit()).filter(Boolean).length;
+
+const lowHealth = (a: Arena) => {
+  const p = a.me.playerProperty;
+  p.hp = 0.1 * p.hpMax;
+  a.me.takeDamage(a.foes[0], 0.001, 0, false);
+};
+
+const FIGURES: Record<string, Figure> = {
+  // general kinds
+  increase_all_soldier_attack: stat('attack'),
+  increase_all_soldier_attack_speed: stat('attackSpeed'),
+  increase_all_soldier_health: stat('hpMax'),
+  decrease_enemy_attack_speed: { read: (a) => a.foes[0].soldierProperty!.attackSpeed, dir: 'down' },
+  decrease_enemy_attack: { read: (a) => a.foes[0].soldierProperty!.attack, dir: 'down' },
+  increase_combat_experience: {
+    read: () => {
+      const before = mgr.exp;
+      mgr.addExp(10);
+      return mgr.exp - before;
+    },
+    dir: 'up',
+  },
+  increase_wave_end_gold_fixed: { read: () => silverAfterWave(), dir: 'up' },
+  increase_wave_end_gold_percent: { read: () => silverAfterWave(), dir: 'up' },
+  gain_instant_gold: { read: () => silverAfterWave(), dir: 'up' },
+  increase_backpack_soldier_refresh_prob: { read: () => rareSoldierBonus(), dir: 'up' },
+  // neighbours of an accessory
+  nearby_soldier_health_regen: { read: healed, dir: 'up' },
+  nearby_soldier_health_regen_boost: { read: healed, dir: 'up' },
+  nearby_soldier_health_increase: stat('hpMax'),
+  nearby_soldier_lifesteal: stat('lifeSteal'),
+  nearby_soldier_attack_increase: stat('attack'),
+  nearby_soldier_crit_damage_increase: stat('crit'),
+  nearby_soldier_ignore_monster_damage_reduction: stat('damageReduction'),
+  nearby_soldier_attack_speed_increase: stat('attackSpeed'),
+  // the soldier itself
+  increase_crit_rate: stat('criticalRate'),
+  increase_attack_speed: stat('attackSpeed'),
+  increase_attack: stat('attack'),
+  becomes_heavy_attack_damage_increase: stat('attack'),
+  increase_crit_damage: stat('crit'),
+  increase_attack_power_per_sec: {
+    read: async (a) => {
+      await seconds(2.5);
+      return a.me.playerProperty.attack;
+    },
+    dir: 'up',
+  },
+  attack_lifesteal: stat('lifeSteal'),
+  with_shield_soldier_increase_attack: stat('attack', 'up', { withShield: true }),
+  with_shield_soldier_increase_attack_speed: stat('attackSpeed', 'up', { withShield: true }),
+  increase_attack_range: stat('attackRange'),
+  chance_instant_kill: { read: (a) => Number(a.me.isInstanceKill()), dir: 'up', roll: 0 },
+  chance_repeatedly_attack: { read: (a) => strikesOver(a, 5), dir: 'up', roll: 0 },
+  continuous_attack: { read: (a) => strikesOver(a, 5), dir: 'up', roll: 0 },
+  merge_level3_increase_attack_speed: stat('attackSpeed', 'up', { quality: 3 }),
+  merge_level3_increase_attack: stat('attack', 'up', { quality: 3 }),
+  merge_level3_damage_reduction: stat('damageReduction', 'up', { quality: 3 }),
+  merge_level3_health_increase: stat('hpMax', 'up', { quality: 3 }),
+  damage_taken_reduction: stat('damageReduction'),
+  heal_per_sec: { read: healed, dir: 'up' },
+  chance_ignore_damage_sec: { read: (a) => ignoredOf(a, 10), dir: 'up', roll: 0 },
+  ignore_first_damage: { read: (a) => ignoredOf(a, 10), dir: 'up', roll: 0.999 },
+  and_ranged_soldier_increase_attack: stat('attack'),
+  shoots_three_arrows: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack())), dir: 'up', roll: 0.999 },
+  throw_stone_splinter_damage: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack())), dir: 'up', roll: 0.999 },
+  attack_pierces_targets: { read: (a) => pierced(a), dir: 'up', roll: 0.999, enemy: { id: '8', count: 3 } },
+  increase_health: stat('hpMax'),
+  low_health_increase_damage_reduction_stop_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.damageReduction), dir: 'up' },
+  low_health_increase_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.attack), dir: 'up' },
+  chance_reflect_damage: { read: (a) => hpLoss(a.foes[0], () => a.me.takeDamage(a.foes[0], 1, 0, false)), dir: 'up', roll: 0 },
+  chance_throw_axe_damage_distance: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.axe]), dir: 'up', roll: 0 },
+  increase_melee_damage: { read: (a) => hpLoss(a.foes[0], () => a.foes[0].takeDamage(a.me, 1, 0, false)), dir: 'up' },
+  melee_attack_damage_increase: stat('attack'),
+  first_attack_dashes_damage_increase: { read: (a) => hpLoss(aim(a), () => a.me.onAttack()), dir: 'up', roll: 0.999 },
+  kill_enemy_next_attack_damage_increase: { read: (a) => (a.me.onKill(), hpLoss(aim(a), () => a.me.onAttack())), dir: 'up', roll: 0.999 },
+  chance_throw_fireball: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.bigStoneFire]), dir: 'up', roll: 0 },
+  chance_throw_flame_bomb: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.flameBomb]), dir: 'up', roll: 0 },
+  flame_bomb_area_damage_duration: { read: (a) => burningGround(a), dir: 'up', roll: 0.999 },
+  next_crit_after_attacks: { read: crits(18), dir: 'up', roll: 0.999 },
+  two_gunners_in_backpack_increase_attack: stat('attack', 'up', { count: 2 }),
+  enemy_attack_speed_decrease: {
+    read: (a) => {
+      a.foes[0].takeDamage(a.me, 0.001, 0, false);
+      return (a.foes[0] as unknown as { decreaseAs: number }).decreaseAs;
+    },
+    dir: 'up',
+  },
+  increase_boss_damage: { read: (a) => hpLoss(a.foes[0], () => a.foes[0].takeDamage(a.me, 1, 0, false)), dir: 'up', enemy: { id: '200', count: 1 } },
+  decrease_range_damage: {
+    read: (a) => {
+      a.foes[0].soldierProperty!.attackRange = 400;
+      return hpLoss(a.me, () => a.me.takeDamage(a.foes[0], 1, 0, false));
+    },
+    dir: 'down',
+  },
+  low_blood_critical_everytime: { read: (a) => ((a.me.playerProperty.hp = 0.1 * a.me.playerProperty.hpMax), crits(10)(a)), dir: 'up', roll: 0.999 },
+  chance_throw_grenade: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.grenade]), dir: 'up', roll: 0 },
+  low_hp_heal: { read: healed, dir: 'up' },
+  random_goal_critical_after_10attacks: { read: crits(10), dir: 'up', roll: 0.999 },
+  large_explode_range: { read: (a) => blastReach(a), dir: 'up', roll: 0.999 },
+};
+
+/** Silver after a wave's end, from 100 held. */
+function silverAfterWave(): number {
+  const game = StorageMgr.game;
+  game.restoredCoin += 100;
+  mgr.dropMgr!.addCoin();
+  return game.restoredCoin;
+}
+
+/** Strikes dealt by `n` attack animations that end. */
+function strikesOver(a: Arena, n: number): number {
+  aim(a);
+  let strikes = 0;
+  const spy = vi.spyOn(a.me, 'onAttack').mockImplementation(() => void strikes++);
+  for (let i = 0; i < n; i++) a.me.onAttackEnd();
+  spy.mockRestore();
+  return strikes;
+}
+
+/** Hits out of `n` that leave the soldier's health as it was. */
+function ignoredOf(a: Arena, n: number): number {
+  let ignored = 0;
+  for (let i = 0; i < n; i++) if (hpLoss(a.me, () => a.me.takeDamage(a.foes[0], 0.01, 0, false)) === 0) ignored++;
+  return ignored;
+}
+
+/** Enemies in one line that one shot of the soldier damages. */
+async function pierced(a: Arena): Promise<number> {
+  a.foes.forEach((f, i) => still(f, a.me.node.x + 150 + 2 * i, 0));
+  const hp = a.foes.map((f) => f.soldierProperty!.hp);
+  aim(a);
+  a.me.rangeTargetAttackOneShot();
+  await seconds(1.5);
+  return a.foes.filter((f, i) => f.soldierProperty!.hp < hp[i]).length;
+}
+
+/** Burning ground left where the soldier's shot lands. */
+async function burningGround(a: Arena): Promise<number> {
+  aim(a);
+  let grounds = 0;
+  const bm = mgr.bulletMgr!;
+  const orig = bm.getBullet.bind(bm);
+  vi.spyOn(bm, 'getBullet').mockImplementation((t: BulletType) => {
+    const b = orig(t);
+    if (b && t === BulletType.fireGround) grounds++;
+    return b;
+  });
+  a.me.onAttack();
+  await seconds(1.5);
+  vi.mocked(bm.getBullet).mockRestore();
+  return grounds;
+}
+
+/** Whether a blast of the soldier's shell reaches an enemy 1.3 blast radii away. */
+function blastReach(a: Arena): number {
+  const b = mgr.bulletMgr!.getBullet(a.me.playerProperty.bulletType)!;
+  const at = { x: a.me.node.x + 100, y: 0 };
+  b.init(a.me, at, at, 1);
+  b.node.setPosition(at.x, at.y);
+  const foe = a.foes[0];
+  still(foe, at.x + 1.3 * b.range, 0);
+  const loss = hpLoss(foe, () => b.aoeCollisionDamage());
+  b.recycle();
+  return loss > 0 ? 1 : 0;
+}
+
+/** A card as the pool of a lineup with its owner at the top level holds it, with the cards it needs first. */
+async function cardAndChain(owner: string, level: number, icon?: number): Promise<{ card: RogueBuffEntry; chain: RogueBuffEntry[] }> {
+  const user = StorageMgr.user;
+  const id = Number(owner);
+  user.troop = Array.from({ length: 8 }, (_, i) => ({ id: i === 0 ? (id >= 0 ? id : 1) : -1, chapter: 0 }));
+  const e = user.getEquipSingleById(id >= 0 ? id : 1);
+  if (e) Object.assign(e, { lv: 16, unlock: 1 });
+  const built = mgr.buffMgr!.refreshBuffPoll();
+  await h.step(2, DT);
+  await built;
+  const pool = mgr.buffMgr!.buffPool;
+  const card = owner === '-1' ? pool.find((x) => x.soldierId === '-1' && x.iconIndex === icon) : pool.find((x) => x.soldierId === owner && x.indexBuff === level);
+  expect(card, `${owner}/${level}/${icon}`).toBeTruthy();
+  const chain: RogueBuffEntry[] = [];
+  for (let need = card!.unlockPrerequisite; need > 0; ) {
+    const pre = pool.find((x) => x.soldierId === owner && x.indexBuff === need)!;
+    chain.unshift(pre);
+    need = pre.unlockPrerequisite;
+  }
+  return { card: card!, chain };
+}
+
+/** One wave with the cards taken, and the figure read of the soldier the card is for. */
+async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure): Promise<{ mine: number; far: number | null }> {
+  clearField(mgr);
+  StorageMgr.game.restoredCoin = 0;
+  mgr.exp = 0;
+  const acc = ACCESSORIES.has(owner);
+  const hero = owner === '-1' || acc ? '1' : owner;
+  const roster: BattleHeroEntry[] = [piece(hero, fig.count ?? 1, fig.quality ?? 1, acc ? [{ id: Number(owner), quality: 1 }] : [])];
+  if (acc) roster.push(piece('2', 1, 1, []));
+  if (fig.withShield) roster.push(piece('3', 1));
+  await startWave(h, mgr, roster, fig.enemy ?? { id: '8', count: 2 });
+  const army = mgr.playerSoliderSpawner!.soldierList as PlayerSoldier[];
+  const foes = mgr.enemySoldierSpawner!.soldierList as EnemySoldier[];
+  army.forEach((s, i) => still(s, -300 - 20 * i, 10 * i));
+  foes.forEach((f, i) => still(f, 300 + 20 * i, 10 * i));
+  const me = army.find((s) => s.id === hero)!;
+  const far = acc ? (army.find((s) => s.id === '2') ?? null) : null;
+  const farBefore = far ? { ...far.playerProperty } : null;
+  for (const c of cards) mgr.buffMgr!.addBuff(c);
+  EventUtil.emit(FightEvent.GENERAL_BUFF_UPDATE);
+  EventUtil.emit(FightEvent.SOLDIER_BUFF_UPDATE);
+  const roll = fig.roll;
+  const spy = roll === undefined ? null : vi.spyOn(services().random, 'next').mockReturnValue(roll);
+  try {
+    const mine = await fig.read({ me, far, foes });
+    const farFig = far && farBefore ? (['attack', 'attackSpeed', 'hpMax', 'crit', 'damageReduction', 'lifeSteal'] as const).map((k) => far.playerProperty[k] - farBefore[k]).reduce((s, v) => s + Math.abs(v), 0) : null;
+    return { mine, far: farFig };
+  } finally {
+    spy?.mockRestore();
+    mgr.buffMgr!.recycle();
+  }
+}
+
+const cases: Array<[string, string, number, number | undefined, string]> = [
+  ...heroRows.map((r): [string, string, number, number | undefined, string] => [`hero ${r.Id} level ${r.level}: ${kindOf.get(r.rogueBuffId)}`, r.Id, Number(r.level), undefined, kindOf.get(r.rogueBuffId)!]),
+  ...generalRows.filter((r) => r.type !== 'increase_level_end_rewards').map((r): [string, string, number, number | undefined, string] => [`general ${r.Id}: ${r.type}`, '-1', 0, Number(r.icon), r.type]),
+];
+
+describe('every card the pool can offer changes what its text says, in a real battle', () => {
+  it('sees every row of the buff tables', () => {
+    expect(heroRows).toHaveLength(100);
+    expect(generalRows).toHaveLength(12);
+    // The level-end reward card stays out of the pool: nothing could pay what it promises.
+    expect(cases).toHaveLength(111);
+  });
+
+  it.each(cases)('%s', async (_name, owner, level, icon, kind) => {
+    const fig = FIGURES[kind];
+    expect(fig, kind).toBeTruthy();
+    const { card, chain } = await cardAndChain(owner, level, icon);
+    const before = await figureWith(chain, owner, fig);
+    const { card: again, chain: chain2 } = await cardAndChain(owner, level, icon);
+    expect(again.buffId).toBe(card.buffId);
+    const after = await figureWith([...chain2, again], owner, fig);
+    if (fig.dir === 'up') expect(after.mine, kind).toBeGreaterThan(before.mine);
+    else expect(after.mine, kind).toBeLessThan(before.mine);
+    // An accessory's card leaves the soldiers that stand next to no accessory as they were.
+    if (ACCESSORIES.has(owner)) expect(after.far).toBe(0);
+  });
+});
+
+describe('hero 22', () => {
+  it('fires bombs, which its flame-bomb and burning-ground skills act on (see its rows above)', async () => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('22', 1)], { id: '8', count: 1 });
+    const me = mgr.playerSoliderSpawner!.soldierList[0] as PlayerSoldier;
+    expect(me.playerProperty.bulletType).toBe(BulletType.bomb);
+  });
+});
