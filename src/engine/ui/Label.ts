@@ -136,8 +136,12 @@ export abstract class TextBase extends Component {
 
   protected markDirty(): void {
     this._dirty = true;
+    // The node's size follows the text: a read of it lays out first.
+    this.node?._sizeChanging(this);
     this._bump();
   }
+
+  abstract flush(): void;
 
   /** Something shown changed: a new version, and the node's view redraws after the frame. */
   protected _bump(): void {
@@ -355,6 +359,7 @@ export class Label extends TextBase {
 
   /** Lays the text out now. */
   updateRenderData(): void {
+    this.node?._sizeSettled(this);
     this._bump();
     const node = this.node;
     if (!node) return;
