@@ -1,6 +1,6 @@
 // The renderer's tree sync, headless: Pixi display objects are plain objects until drawn.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AsyncQueue, Camera, Color, Engine, FakeClock, Label, Mask, MemoryLog, MemoryStorage, Node, NodePool, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
+import { AsyncQueue, Camera, Color, Component, Engine, FakeClock, Label, Mask, MemoryLog, MemoryStorage, Node, NodePool, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
 import type { PixiRenderer as Renderer } from '../../src/engine/web/PixiRenderer';
 
 let PixiRenderer: typeof Renderer;
@@ -337,6 +337,72 @@ describe('write-through drawing', () => {
     expect(view(box).children[0]).toBeInstanceOf(pixi.Sprite);
     expect(view(box).children[1]).toBeInstanceOf(pixi.Graphics);
     expect(box.children.map(view)).toEqual(kids());
+  });
+
+  // A child whose own hook adds a sibling while it is being added: the sibling's display is placed
+  // while the child has none yet.
+  const hookCases: Array<[string, (parent: Node, self: Node) => void, string[]]> = [
+    ['before itself', (p, self) => p.insertChild(sprite('extra'), self.getSiblingIndex()), ['j', 'extra', 'k0', 'k1']],
+    ['after itself', (p, self) => p.insertChild(sprite('extra'), self.getSiblingIndex() + 1), ['j', 'k0', 'extra', 'k1']],
+    ['at the end', (p) => p.addChild(sprite('extra')), ['j', 'k0', 'k1', 'extra']],
+    ['first', (p) => p.insertChild(sprite('extra'), 0), ['extra', 'j', 'k0', 'k1']],
+  ];
+  it.each(hookCases)('a sibling added by a child\'s own onLoad %s is drawn in sibling order', (_where, addSibling, order) => {
+    class AddsSibling extends Component {
+      onLoad() {
+        addSibling(this.node.parent!, this.node);
+      }
+    }
+    const box = sprite('box');
+    box.addComponent(Mask);
+    root.addChild(box);
+    box.addChild(sprite('j'));
+    box.addChild(sprite('k1'));
+    r.sync();
+    const k0 = sprite('k0');
+    k0.addComponent(AddsSibling);
+    box.insertChild(k0, 1);
+    expect(box.children.map((n) => n.name)).toEqual(order);
+    const drawn = () => view(box).children.slice(2);
+    expect(drawn()).toEqual(box.children.map(view));
+    r.sync();
+    expect(drawn()).toEqual(box.children.map(view));
+  });
+
+  it('a colour a label or mask holds, changed in place, is drawn', () => {
+    const title = new Node('title');
+    const label = title.addComponent(Label);
+    label.string = '胜利';
+    label.enableOutline = true;
+    const shade = new Node('shade');
+    shade.setContentSize(100, 100);
+    const mask = shade.addComponent(Mask);
+    mask.inverted = true;
+    root.addChild(title);
+    root.addChild(shade);
+    r.sync();
+    const text = view(title).children[0] as InstanceType<typeof pixi.Text>;
+    const fill = () => JSON.stringify((view(shade).children[0] as InstanceType<typeof pixi.Graphics>).context.instructions.map((i) => (i.data as { style?: { color?: number } }).style?.color));
+    const before = fill();
+    label.outlineColor.r = 255;
+    mask.darkColor.r = 200;
+    r.sync();
+    expect((text.style.stroke as { color: number }).color).toBe(0xff0000);
+    expect(fill()).not.toBe(before);
+    expect(fill()).toContain(String(0xc80000));
+    // Given a colour, they copy it: changing the given one later changes nothing shown.
+    const given = new Color(0, 0, 255, 255);
+    label.outlineColor = given;
+    given.g = 255;
+    expect(label.outlineColor.toNumber()).toBe(0x0000ff);
+    // A copy of the node owns its own colours.
+    const copy = engine.instantiate(title);
+    root.addChild(copy);
+    r.sync();
+    copy.getComponent(Label)!.outlineColor.g = 255;
+    r.sync();
+    expect(((view(copy).children[0] as InstanceType<typeof pixi.Text>).style.stroke as { color: number }).color).toBe(0x00ffff);
+    expect(label.outlineColor.toNumber()).toBe(0x0000ff);
   });
 
   it('a texture that arrives later is drawn with no other change', () => {

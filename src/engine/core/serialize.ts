@@ -319,9 +319,14 @@ export function cloneNode(src: Node): Node {
   };
   const root = copyTree(src);
   for (const [from, to] of pairs) {
+    const src = from as unknown as Record<string, unknown>;
+    const dst = to as unknown as Record<string, unknown>;
     for (const key of Object.keys(from)) {
       if (BASE_KEYS.has(key)) continue;
-      (to as unknown as Record<string, unknown>)[key] = copyValue((from as unknown as Record<string, unknown>)[key], map);
+      const v = src[key];
+      // A colour the component owns stays owned by the copy: it takes the channels only.
+      if (v instanceof Color && v._owner === (from as unknown) && dst[key] instanceof Color) (dst[key] as Color).set(v);
+      else dst[key] = copyValue(v, map);
     }
   }
   return root;

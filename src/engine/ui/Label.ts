@@ -1,5 +1,5 @@
 import { Component } from '../core/Component';
-import { Color } from '../core/math';
+import { Color, ownedColor } from '../core/math';
 import { registerComponent } from '../core/registry';
 import { toChoice, toColor, toNumber } from './Sprite';
 
@@ -236,7 +236,7 @@ export class Label extends TextBase {
   private _overflow: Overflow = 'none';
   private _enableWrapText = true;
   private _enableOutline = false;
-  private _outlineColor: Color = new Color(0, 0, 0, 255);
+  private _outlineColor: Color = ownedColor(this, 0, 0, 0, 255);
   private _outlineWidth = 2;
   private _bold = false;
   private _lines: string[] = [''];
@@ -310,8 +310,13 @@ export class Label extends TextBase {
     return this._outlineColor;
   }
 
+  /** Setting copies the channels; changing a channel in place shows as well. */
   set outlineColor(v: Color | string) {
-    this._outlineColor = toColor(v, this._outlineColor);
+    this._outlineColor.set(toColor(v, this._outlineColor));
+  }
+
+  /** @internal a channel of the outline colour changed */
+  _colorChanged(): void {
     this._bump();
   }
 

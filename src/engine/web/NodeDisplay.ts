@@ -211,8 +211,28 @@ export class NodeDisplay implements NodeView {
     // A merged sprite holds no children: it becomes a container at once.
     if (this.merged) this.refresh();
     const cv = NodeDisplay.mount(child, this.ctx);
+    this.display.addChildAt(cv.display, this.placeOf(child));
+  }
+
+  /**
+   * Where a child's display goes: right after that of its nearest earlier sibling that has one.
+   * An earlier sibling may have none yet (its own hook added this child while it was being
+   * added), so the sibling index alone can point past a later sibling.
+   */
+  private placeOf(child: Node): number {
     const d = this.display;
-    d.addChildAt(cv.display, Math.min(this.base + child.getSiblingIndex(), d.children.length));
+    const list = d.children;
+    const kids = this.node._children;
+    const at = child.getSiblingIndex();
+    for (let i = at - 1; i >= 0; i--) {
+      const pv = kids[i]!._view;
+      if (!(pv instanceof NodeDisplay) || pv.display.parent !== d) continue;
+      // Usually every earlier sibling is drawn and the display sits at its sibling place.
+      const guess = this.base + i;
+      if (list[guess] === pv.display) return guess + 1;
+      return d.getChildIndex(pv.display) + 1;
+    }
+    return Math.min(this.base, list.length);
   }
 
   childRemoved(child: Node): void {
