@@ -69,6 +69,48 @@ describe('update order follows the tree as it changes', () => {
     expect(eng.director.frameListSizes().update).toBe(expected.length);
   });
 
+  it('a component turned on among thousands goes to its place without sorting the list again', () => {
+    const root = ticker('scene', null);
+    eng.director.runScene(root, 'scene');
+    const layer = new Node('layer');
+    root.addChild(layer);
+    const units: Node[] = [];
+    for (let i = 0; i < 2000; i++) units.push(ticker(`u${i}`, layer));
+    ticker('hud', root);
+    frame();
+    const director = eng.director as unknown as { compareNodes(a: Node, b: Node): number };
+    const proto = Object.getPrototypeOf(director) as { compareNodes(a: Node, b: Node): number };
+    const compare = proto.compareNodes;
+    let compared = 0;
+    director.compareNodes = function (a, b) {
+      compared++;
+      return compare.call(this, a, b);
+    };
+    try {
+      const toggles: Array<[string, () => void]> = [
+        ['re-enabled in a later frame', () => (units[700]!.getComponent(Tick)!.enabled = true)],
+        ['off and on in one frame', () => ((units[3]!.active = false), (units[3]!.active = true))],
+        ['a new unit in the middle', () => ticker('mid', layer, 1000)],
+      ];
+      units[700]!.getComponent(Tick)!.enabled = false;
+      frame();
+      for (const [what, toggle] of toggles) {
+        compared = 0;
+        toggle();
+        const names = frame();
+        expect(compared, what).toBeLessThan(100);
+        expect(names.indexOf('u700') - names.indexOf('u699'), what).toBe(1);
+        expect(names.indexOf('u3') - names.indexOf('u2'), what).toBe(1);
+        expect(names.at(-1), what).toBe('hud');
+      }
+      const names = frame();
+      expect(names.indexOf('mid') - names.indexOf('u999')).toBe(1);
+      expect(names.length).toBe(2003);
+    } finally {
+      delete (director as Partial<typeof director>).compareNodes;
+    }
+  });
+
   it('a change made during the update pass shows from the next pass on, with no component called twice', () => {
     const root = ticker('scene', null);
     eng.director.runScene(root, 'scene');
