@@ -335,6 +335,11 @@ try {
   for (const name of SCENES) {
     const { p, r, note } = await runs[name](browser);
     const gaps = r.at.slice(1).map((t, i) => t - r.at[i]);
+    if (process.env.BENCH_DETAIL) {
+      const q = (x) => quantile(r.ms, x).toFixed(2);
+      const slow = r.ms.map((ms, i) => [ms, i]).sort((a, b) => b[0] - a[0]).slice(0, 20).map(([ms, i]) => `${i}:${ms.toFixed(1)}`);
+      console.log(`${name}: main ms p25 ${q(0.25)} p50 ${q(0.5)} p75 ${q(0.75)} p90 ${q(0.9)} p95 ${q(0.95)} max ${q(1)}; slowest frames (index:ms) ${slow.join(' ')}`);
+    }
     rows.push({ name, frames: r.ms.length, ms50: quantile(r.ms, 0.5), ms95: quantile(r.ms, 0.95), gap50: quantile(gaps, 0.5), gap95: quantile(gaps, 0.95), note, errors: p.errors });
     await p.context.close();
   }
