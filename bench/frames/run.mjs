@@ -23,6 +23,7 @@ const SCENES = (process.env.BENCH_SCENES ?? 'hub,board,battle').split(',');
 /** From the fight's start to the first timed frame: the armies walk into each other meanwhile. */
 const LEAD_MS = Number(process.env.BENCH_LEAD_MS ?? 3000);
 const PROFILE = !!process.env.BENCH_PROFILE;
+const DETAIL = !!process.env.BENCH_DETAIL;
 const GOAL_INTERVAL_MS = 1000 / 60;
 const GOAL_BATTLE_P95_MS = 4;
 
@@ -281,7 +282,17 @@ async function battleScene(browser) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
+  if (DETAIL) await p.page.evaluate(() => {
+    // How often PixiJS rebuilds the stage's draw instructions (any child added, removed, moved or shown).
+    const group = window.__game.renderer.app.stage.renderGroup;
+    const probe = (window.__probe = { rebuilds: 0, objects: 0 });
+    let v = group.structureDidChange;
+    Object.defineProperty(group, 'structureDidChange', { get: () => v, set: (x) => { if (x && !v) probe.rebuilds++; v = x; }, configurable: true });
+    const count = (c) => 1 + c.children.reduce((n, k) => n + count(k), 0);
+    probe.objects = count(window.__game.renderer.app.stage);
+  });
   const r = await timeFrames(p.page, fighting);
+  if (DETAIL) console.log('battle detail:', JSON.stringify(await p.page.evaluate(() => window.__probe)), 'over', r.ms.length, 'frames');
   if (cdp) printProfile((await cdp.send('Profiler.stop')).profile, r.ms.length);
   await p.page.screenshot({ path: join(outDir, 'battle.png') });
   const after = await census();
@@ -335,7 +346,7 @@ try {
   for (const name of SCENES) {
     const { p, r, note } = await runs[name](browser);
     const gaps = r.at.slice(1).map((t, i) => t - r.at[i]);
-    if (process.env.BENCH_DETAIL) {
+    if (DETAIL) {
       const q = (x) => quantile(r.ms, x).toFixed(2);
       const slow = r.ms.map((ms, i) => [ms, i]).sort((a, b) => b[0] - a[0]).slice(0, 20).map(([ms, i]) => `${i}:${ms.toFixed(1)}`);
       console.log(`${name}: main ms p25 ${q(0.25)} p50 ${q(0.5)} p75 ${q(0.75)} p90 ${q(0.9)} p95 ${q(0.95)} max ${q(1)}; slowest frames (index:ms) ${slow.join(' ')}`);

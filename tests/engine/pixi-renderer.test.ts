@@ -369,6 +369,47 @@ describe('write-through drawing', () => {
     expect(drawn()).toEqual(box.children.map(view));
   });
 
+  it('inactive nodes and nodes that draw and hold nothing stay out of PixiJS\'s tree, and come back in their place', () => {
+    const unit = sprite('unit');
+    root.addChild(unit);
+    const fire = new Node('firePoint');
+    const skins = ['skin_1', 'skin_2', 'skin_3'].map((n) => sprite(n));
+    skins[0]!.active = false;
+    skins[2]!.active = false;
+    unit.addChild(fire);
+    for (const k of skins) unit.addChild(k);
+    r.sync();
+    const inTree = () => view(unit).children.slice(1);
+    expect(inTree()).toEqual([view(skins[1]!)]);
+    // Kept, not made anew, and put back at the sibling place.
+    const first = view(skins[0]!);
+    skins[0]!.active = true;
+    skins[1]!.active = false;
+    expect(inTree()).toEqual([first]);
+    skins[2]!.active = true;
+    skins[1]!.active = true;
+    expect(inTree()).toEqual(skins.map(view));
+    fire.addChild(sprite('flash'));
+    expect(inTree()).toEqual([view(fire), ...skins.map(view)]);
+    fire.children[0]!.destroy();
+    expect(inTree()).toEqual(skins.map(view));
+    fire.addComponent(Sprite).spriteFrame = frame;
+    r.sync();
+    expect(inTree()).toEqual([view(fire), ...skins.map(view)]);
+    // Moves among siblings keep the drawn ones in sibling order.
+    skins[1]!.active = false;
+    skins[2]!.setSiblingIndex(0);
+    fire.setSiblingIndex(3);
+    skins[1]!.active = true;
+    expect(inTree()).toEqual(unit.children.map(view));
+    // A subtree dropped for good takes the displays that were out of the tree with it.
+    skins[0]!.active = false;
+    const kept = view(skins[0]!);
+    unit.removeFromParent();
+    r.sync();
+    expect(kept.destroyed).toBe(true);
+  });
+
   it('a colour a label or mask holds, changed in place, is drawn', () => {
     const title = new Node('title');
     const label = title.addComponent(Label);
