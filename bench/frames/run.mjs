@@ -288,6 +288,14 @@ async function battleScene(browser) {
     const probe = (window.__probe = { rebuilds: 0, objects: 0 });
     let v = group.structureDidChange;
     Object.defineProperty(group, 'structureDidChange', { get: () => v, set: (x) => { if (x && !v) probe.rebuilds++; v = x; }, configurable: true });
+    // Display objects made and dropped (a pooled node drawn anew each time it returns).
+    const r = window.__game.renderer;
+    const made = r.made.bind(r);
+    const gone = r.gone.bind(r);
+    probe.made = 0;
+    probe.gone = 0;
+    r.made = (v) => (probe.made++, made(v));
+    r.gone = (v) => (probe.gone++, gone(v));
     const count = (c) => 1 + c.children.reduce((n, k) => n + count(k), 0);
     probe.objects = count(window.__game.renderer.app.stage);
   });

@@ -446,6 +446,34 @@ describe('write-through drawing', () => {
     expect(label.outlineColor.toNumber()).toBe(0x0000ff);
   });
 
+  it('a pooled node keeps its display objects until it comes back, and a restart drops them', () => {
+    const pool = new NodePool();
+    const label = new Node('damage');
+    label.addComponent(Label).string = '-26';
+    const bar = sprite('bar');
+    label.addChild(bar);
+    root.addChild(label);
+    r.sync();
+    const shown = [view(label), view(bar)];
+    const before = r.viewCount;
+    pool.put(label);
+    r.sync();
+    r.sync();
+    expect(r.viewCount).toBe(before);
+    expect(shown.some((d) => d.destroyed)).toBe(false);
+    const again = pool.get()!;
+    again.getComponent(Label)!.string = '-50';
+    root.addChild(again);
+    r.sync();
+    expect([view(again), view(bar)]).toEqual(shown);
+    expect(view(root).children).toContain(shown[0]);
+    // Held by the pool through a restart, it is drawn by nothing of the world before.
+    pool.put(again);
+    r.sync();
+    engine.director.restart();
+    expect(shown.every((d) => d.destroyed)).toBe(true);
+  });
+
   it('a texture that arrives later is drawn with no other change', () => {
     const late = new SpriteFrame('t', 'late', 16, 16, '');
     const a = new Node('a');

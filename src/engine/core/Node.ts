@@ -47,6 +47,7 @@ export class Node extends EventTarget implements ColorOwner {
   /** @internal */ _activeInHierarchy = false;
   /** @internal */ _valid = true;
   /** @internal set by the director for scene and persistent roots */ _isRoot = false;
+  /** @internal held by a NodePool: it comes back, so the renderer keeps what draws it */ _pooled = false;
   /** @internal index among the parent's children, valid while the parent's `_orderStale` is false */ _index = 0;
   /** @internal the children's `_index` need counting again */ _orderStale = false;
 
