@@ -6,6 +6,7 @@
 import { createServer } from 'node:http';
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -347,6 +348,7 @@ const quantile = (xs, q) => {
 };
 
 const ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const loadBefore = loadavg()[0];
 const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ARGS });
 const runs = { hub: hubScene, board: boardScene, battle: battleScene };
 const rows = [];
@@ -369,7 +371,7 @@ try {
 
 const f2 = (n) => n.toFixed(2).padStart(6);
 const f1 = (n) => n.toFixed(1).padStart(6);
-console.log(`bench:frames: the built game in Chromium (SwiftShader WebGL) at ${VIEW_W} x ${VIEW_H}, pixel ratio ${DPR}; ${FRAMES} frames a scene`);
+console.log(`bench:frames: the built game in Chromium (SwiftShader WebGL) at ${VIEW_W} x ${VIEW_H}, pixel ratio ${DPR}; ${FRAMES} frames a scene; load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
 console.log("main: the animation-frame callbacks of a frame on the main thread (the game's tick, renderer sync and draw submission); interval: between animation frames");
 console.log('');
 console.log('| scene  | frames | main ms median | main ms p95 | interval ms median | interval ms p95 | fps (median) |');
