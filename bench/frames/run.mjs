@@ -297,6 +297,7 @@ async function battleScene(browser) {
     probe.gone = 0;
     r.made = (v) => (probe.made++, made(v));
     r.gone = (v) => (probe.gone++, gone(v));
+    probe.frameLists = window.__game.engine.director.frameListSizes();
     const count = (c) => 1 + c.children.reduce((n, k) => n + count(k), 0);
     probe.objects = count(window.__game.renderer.app.stage);
   });
