@@ -333,7 +333,7 @@ function printProfile(profile, frames) {
     for (let id = n.id; id !== undefined; id = parent.get(id)) seen.add(keyOf(byId.get(id)));
     for (const k of seen) under.set(k, (under.get(k) ?? 0) + dt);
   }
-  const top = (m) => [...m].filter(([k]) => !k.startsWith('(root)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+  const top = (m) => [...m].filter(([k]) => !k.startsWith('(root)')).sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_PROFILE_TOP ?? 25));
   console.log(`profile: ${(busy / frames).toFixed(2)} ms of script a frame; self time, ms a frame:`);
   for (const [k, v] of top(self)) console.log(`  ${(v / frames).toFixed(3).padStart(7)}  ${k}`);
   console.log('time under a function, ms a frame:');
