@@ -445,7 +445,7 @@ type Listed = Component & { [UPDATE_LISTED]?: number; [LATE_LISTED]?: number };
 
 /**
  * One frame list. Joining appends, or inserts at the newcomer's place in tree order; leaving
- * marks the entry, and the next pass compacts. A move among siblings asks for a sort. The mark is a symbol-keyed
+ * marks the entry, and a later pass compacts. A move among siblings asks for a sort. The mark is a symbol-keyed
  * property, so that copying a component's fields never copies it.
  */
 class UpdateList {
@@ -525,9 +525,12 @@ class UpdateList {
     this.unsorted = false;
   }
 
-  /** The list in order, for one pass. */
+  /**
+   * The list in order, for one pass. Entries that left stay until they are an eighth of the list
+   * (the passes skip them): one component turning off each frame does not copy the whole list.
+   */
   begin(): readonly Component[] {
-    if (this.left > 0) {
+    if (this.left > 0 && (this.unsorted || this.left * 8 >= this.items.length)) {
       const flag = this.flag;
       const kept: Component[] = [];
       for (const c of this.items) {
