@@ -1,6 +1,8 @@
 // Update order as the tree changes, the cached world matrix, and positions or scales that are not numbers.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Component, Engine, Node } from '../../src/engine/core';
+import { Label } from '../../src/engine/ui/Label';
+import { RichText } from '../../src/engine/ui/RichText';
 import { FakeClock, MemoryLog, MemoryStorage, ScriptedHttp, SeededRandom } from '../../src/engine/platform';
 
 let eng: Engine;
@@ -65,6 +67,48 @@ describe('update order follows the tree as it changes', () => {
     change(root, n);
     expect(frame()).toEqual(expected);
     expect(eng.director.frameListSizes().update).toBe(expected.length);
+  });
+
+  it('a component turned on among thousands goes to its place without sorting the list again', () => {
+    const root = ticker('scene', null);
+    eng.director.runScene(root, 'scene');
+    const layer = new Node('layer');
+    root.addChild(layer);
+    const units: Node[] = [];
+    for (let i = 0; i < 2000; i++) units.push(ticker(`u${i}`, layer));
+    ticker('hud', root);
+    frame();
+    const director = eng.director as unknown as { compareNodes(a: Node, b: Node): number };
+    const proto = Object.getPrototypeOf(director) as { compareNodes(a: Node, b: Node): number };
+    const compare = proto.compareNodes;
+    let compared = 0;
+    director.compareNodes = function (a, b) {
+      compared++;
+      return compare.call(this, a, b);
+    };
+    try {
+      const toggles: Array<[string, () => void]> = [
+        ['re-enabled in a later frame', () => (units[700]!.getComponent(Tick)!.enabled = true)],
+        ['off and on in one frame', () => ((units[3]!.active = false), (units[3]!.active = true))],
+        ['a new unit in the middle', () => ticker('mid', layer, 1000)],
+      ];
+      units[700]!.getComponent(Tick)!.enabled = false;
+      frame();
+      for (const [what, toggle] of toggles) {
+        compared = 0;
+        toggle();
+        const names = frame();
+        expect(compared, what).toBeLessThan(100);
+        expect(names.indexOf('u700') - names.indexOf('u699'), what).toBe(1);
+        expect(names.indexOf('u3') - names.indexOf('u2'), what).toBe(1);
+        expect(names.at(-1), what).toBe('hud');
+      }
+      const names = frame();
+      expect(names.indexOf('mid') - names.indexOf('u999')).toBe(1);
+      expect(names.length).toBe(2003);
+    } finally {
+      delete (director as Partial<typeof director>).compareNodes;
+    }
   });
 
   it('a change made during the update pass shows from the next pass on, with no component called twice', () => {
@@ -194,5 +238,68 @@ describe('a write of both axes tells the view once', () => {
     // The cached world position follows whatever was taken.
     const after = n.getWorldPosition();
     expect([after.x, after.y]).toEqual([n.x, n.y]);
+  });
+});
+
+describe('angle, opacity, size and anchor that are not finite numbers', () => {
+  const writes: Array<[string, (n: Node, v: number) => void, string[]]> = [
+    ['angle', (n, v) => (n.angle = v), ['angle']],
+    ['opacity', (n, v) => (n.opacity = v), ['opacity']],
+    ['width', (n, v) => (n.width = v), ['width']],
+    ['height', (n, v) => (n.height = v), ['height']],
+    ['anchorX', (n, v) => (n.anchorX = v), ['anchorX']],
+    ['anchorY', (n, v) => (n.anchorY = v), ['anchorY']],
+    ['setContentSize', (n, v) => n.setContentSize(v, v), ['width', 'height']],
+    ['setAnchorPoint', (n, v) => n.setAnchorPoint(v, v), ['anchorX', 'anchorY']],
+  ];
+  it.each(writes)('%s is refused like a position: the last value stays, logged once per node and field', (_what, write, fields) => {
+    const root = new Node('root');
+    const n = new Node('unit');
+    root.addChild(n);
+    Object.assign(n, { angle: 30, opacity: 128, width: 40, height: 20, anchorX: 0, anchorY: 1 });
+    for (const bad of [NaN, Infinity, -Infinity, NaN]) write(n, bad);
+    expect([n.angle, n.opacity, n.width, n.height, n.anchorX, n.anchorY]).toEqual([30, 128, 40, 20, 0, 1]);
+    const warned = log.texts('warn');
+    expect(warned).toHaveLength(fields.length);
+    fields.forEach((f, i) => expect(warned[i]).toMatch(new RegExp(`^\\[engine\\] root/unit: ${f} = NaN 不是有限数，保留 `)));
+  });
+});
+
+describe('what a node answers is what it shows', () => {
+  it('its size right after a label or rich text changes is the size of the new text', () => {
+    const root = new Node('root');
+    eng.director.runScene(root);
+    const n = new Node('title');
+    root.addChild(n);
+    const label = n.addComponent(Label);
+    label.fontSize = 20;
+    label.string = 'ab';
+    const short = n.width;
+    expect(short).toBeGreaterThan(0);
+    label.string = 'ab'.repeat(30);
+    expect(n.width).toBeCloseTo(short * 30);
+    expect(n.height).toBe(label.textHeight);
+    const rich = new Node('rich');
+    root.addChild(rich);
+    const rt = rich.addComponent(RichText);
+    rt.fontSize = 20;
+    rt.string = 'ab';
+    rt.string = '<b>ab</b>'.repeat(10);
+    expect(rich.width).toBe(rt.lines[0]!.width);
+    // An inactive label is measured as well.
+    n.active = false;
+    label.string = 'ab';
+    expect(n.width).toBeCloseTo(short);
+  });
+
+  it('its position is answered as a read-only copy, so a write to it does not compile', () => {
+    const n = new Node('unit');
+    n.setPosition(1, 2);
+    const p = n.position;
+    // @ts-expect-error a node's position is moved by setPosition or position = {...}, not through its answer
+    p.x = 3;
+    expect([n.x, n.y]).toEqual([1, 2]);
+    n.position = { x: 3, y: 2 };
+    expect(n.x).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 // The renderer's tree sync, headless: Pixi display objects are plain objects until drawn.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AsyncQueue, Camera, Color, Engine, FakeClock, Label, Mask, MemoryLog, MemoryStorage, Node, NodePool, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
+import { AsyncQueue, Camera, Color, Component, Engine, FakeClock, Label, Mask, MemoryLog, MemoryStorage, Node, NodePool, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
 import type { PixiRenderer as Renderer } from '../../src/engine/web/PixiRenderer';
 
 let PixiRenderer: typeof Renderer;
@@ -337,6 +337,141 @@ describe('write-through drawing', () => {
     expect(view(box).children[0]).toBeInstanceOf(pixi.Sprite);
     expect(view(box).children[1]).toBeInstanceOf(pixi.Graphics);
     expect(box.children.map(view)).toEqual(kids());
+  });
+
+  // A child whose own hook adds a sibling while it is being added: the sibling's display is placed
+  // while the child has none yet.
+  const hookCases: Array<[string, (parent: Node, self: Node) => void, string[]]> = [
+    ['before itself', (p, self) => p.insertChild(sprite('extra'), self.getSiblingIndex()), ['j', 'extra', 'k0', 'k1']],
+    ['after itself', (p, self) => p.insertChild(sprite('extra'), self.getSiblingIndex() + 1), ['j', 'k0', 'extra', 'k1']],
+    ['at the end', (p) => p.addChild(sprite('extra')), ['j', 'k0', 'k1', 'extra']],
+    ['first', (p) => p.insertChild(sprite('extra'), 0), ['extra', 'j', 'k0', 'k1']],
+  ];
+  it.each(hookCases)('a sibling added by a child\'s own onLoad %s is drawn in sibling order', (_where, addSibling, order) => {
+    class AddsSibling extends Component {
+      onLoad() {
+        addSibling(this.node.parent!, this.node);
+      }
+    }
+    const box = sprite('box');
+    box.addComponent(Mask);
+    root.addChild(box);
+    box.addChild(sprite('j'));
+    box.addChild(sprite('k1'));
+    r.sync();
+    const k0 = sprite('k0');
+    k0.addComponent(AddsSibling);
+    box.insertChild(k0, 1);
+    expect(box.children.map((n) => n.name)).toEqual(order);
+    const drawn = () => view(box).children.slice(2);
+    expect(drawn()).toEqual(box.children.map(view));
+    r.sync();
+    expect(drawn()).toEqual(box.children.map(view));
+  });
+
+  it('inactive nodes and nodes that draw and hold nothing stay out of PixiJS\'s tree, and come back in their place', () => {
+    const unit = sprite('unit');
+    root.addChild(unit);
+    const fire = new Node('firePoint');
+    const skins = ['skin_1', 'skin_2', 'skin_3'].map((n) => sprite(n));
+    skins[0]!.active = false;
+    skins[2]!.active = false;
+    unit.addChild(fire);
+    for (const k of skins) unit.addChild(k);
+    r.sync();
+    const inTree = () => view(unit).children.slice(1);
+    expect(inTree()).toEqual([view(skins[1]!)]);
+    // Kept, not made anew, and put back at the sibling place.
+    const first = view(skins[0]!);
+    skins[0]!.active = true;
+    skins[1]!.active = false;
+    expect(inTree()).toEqual([first]);
+    skins[2]!.active = true;
+    skins[1]!.active = true;
+    expect(inTree()).toEqual(skins.map(view));
+    fire.addChild(sprite('flash'));
+    expect(inTree()).toEqual([view(fire), ...skins.map(view)]);
+    fire.children[0]!.destroy();
+    expect(inTree()).toEqual(skins.map(view));
+    fire.addComponent(Sprite).spriteFrame = frame;
+    r.sync();
+    expect(inTree()).toEqual([view(fire), ...skins.map(view)]);
+    // Moves among siblings keep the drawn ones in sibling order.
+    skins[1]!.active = false;
+    skins[2]!.setSiblingIndex(0);
+    fire.setSiblingIndex(3);
+    skins[1]!.active = true;
+    expect(inTree()).toEqual(unit.children.map(view));
+    // A subtree dropped for good takes the displays that were out of the tree with it.
+    skins[0]!.active = false;
+    const kept = view(skins[0]!);
+    unit.removeFromParent();
+    r.sync();
+    expect(kept.destroyed).toBe(true);
+  });
+
+  it('a colour a label or mask holds, changed in place, is drawn', () => {
+    const title = new Node('title');
+    const label = title.addComponent(Label);
+    label.string = '胜利';
+    label.enableOutline = true;
+    const shade = new Node('shade');
+    shade.setContentSize(100, 100);
+    const mask = shade.addComponent(Mask);
+    mask.inverted = true;
+    root.addChild(title);
+    root.addChild(shade);
+    r.sync();
+    const text = view(title).children[0] as InstanceType<typeof pixi.Text>;
+    const fill = () => JSON.stringify((view(shade).children[0] as InstanceType<typeof pixi.Graphics>).context.instructions.map((i) => (i.data as { style?: { color?: number } }).style?.color));
+    const before = fill();
+    label.outlineColor.r = 255;
+    mask.darkColor.r = 200;
+    r.sync();
+    expect((text.style.stroke as { color: number }).color).toBe(0xff0000);
+    expect(fill()).not.toBe(before);
+    expect(fill()).toContain(String(0xc80000));
+    // Given a colour, they copy it: changing the given one later changes nothing shown.
+    const given = new Color(0, 0, 255, 255);
+    label.outlineColor = given;
+    given.g = 255;
+    expect(label.outlineColor.toNumber()).toBe(0x0000ff);
+    // A copy of the node owns its own colours.
+    const copy = engine.instantiate(title);
+    root.addChild(copy);
+    r.sync();
+    copy.getComponent(Label)!.outlineColor.g = 255;
+    r.sync();
+    expect(((view(copy).children[0] as InstanceType<typeof pixi.Text>).style.stroke as { color: number }).color).toBe(0x00ffff);
+    expect(label.outlineColor.toNumber()).toBe(0x0000ff);
+  });
+
+  it('a pooled node keeps its display objects until it comes back, and a restart drops them', () => {
+    const pool = new NodePool();
+    const label = new Node('damage');
+    label.addComponent(Label).string = '-26';
+    const bar = sprite('bar');
+    label.addChild(bar);
+    root.addChild(label);
+    r.sync();
+    const shown = [view(label), view(bar)];
+    const before = r.viewCount;
+    pool.put(label);
+    r.sync();
+    r.sync();
+    expect(r.viewCount).toBe(before);
+    expect(shown.some((d) => d.destroyed)).toBe(false);
+    const again = pool.get()!;
+    again.getComponent(Label)!.string = '-50';
+    root.addChild(again);
+    r.sync();
+    expect([view(again), view(bar)]).toEqual(shown);
+    expect(view(root).children).toContain(shown[0]);
+    // Held by the pool through a restart, it is drawn by nothing of the world before.
+    pool.put(again);
+    r.sync();
+    engine.director.restart();
+    expect(shown.every((d) => d.destroyed)).toBe(true);
   });
 
   it('a texture that arrives later is drawn with no other change', () => {

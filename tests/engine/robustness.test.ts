@@ -129,6 +129,30 @@ describe('a malformed scene or prefab file', () => {
       expect(h.log.has('warn', line), line).toBe(true);
   });
 
+  it('a node reference that names no node is null, with a warning naming the file, the node and the path', async () => {
+    const body = text({
+      name: 'Root',
+      children: [
+        { name: 'Dial', components: [{ type: 'Gauge', target: { $node: 'Dial/needle' }, extra: { parts: [{ $node: 'Cap' }, { $node: 'Nope' }] } }] },
+        { name: 'Cap' },
+      ],
+    });
+    h = await bootEngine({ bundlesDir: 'tests/fixtures/bundles', wrapSource: damagedBundle({ 'refs.prefab.json': body }) });
+    const bundle = await damaged(h);
+    let prefab: Prefab | null = null;
+    bundle.load('refs', 'prefab', (_e, a) => (prefab = a as Prefab));
+    await h.runUntil(() => prefab !== null, 60);
+    const root = h.engine.instantiate(prefab!);
+    const g = root.getChildByName('Dial')!.getComponent(Gauge)!;
+    expect(g.target).toBeNull();
+    const parts = (g.extra as { parts: Array<Node | null> }).parts;
+    expect(parts).toEqual([root.getChildByName('Cap'), null]);
+    const warns = h.log.entries.filter((e) => e.level === 'warn').map((e) => e.text);
+    expect(warns.filter((t) => t.includes('refs/Dial Gauge.target:') && t.includes('"Dial/needle"'))).toHaveLength(1);
+    expect(warns.filter((t) => t.includes('refs/Dial Gauge.extra.parts[1]:') && t.includes('"Nope"'))).toHaveLength(1);
+    expect(warns.some((t) => t.includes('"Cap"'))).toBe(false);
+  });
+
   it('a prefab made by hand with a colour of the wrong type is instantiated without a throw', () => {
     const eng = freshEngine().eng;
     const node = eng.instantiate(new Prefab('hand', { name: 'hand', color: 5 as unknown as string, components: [{ type: 'Gauge', level: '2' }] }));

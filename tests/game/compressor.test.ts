@@ -109,6 +109,20 @@ describe('decompress', () => {
     expect(world.log.entries.some((e) => e.level === 'warn' && e.text.includes('zz9'))).toBe(true);
   });
 
+  it('a member coded or named "__proto__" comes back as a member, not as the prototype', () => {
+    // From JSON text "__proto__" is an ordinary member name.
+    const input = JSON.parse('{"__proto__": {"y": 1}, "y": 2, "list": [{"__proto__": 3}]}');
+    const back = JsonZip.decompress(input) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(Object.keys(back)).toEqual(['__proto__', 'id', 'list']);
+    expect(Object.getOwnPropertyDescriptor(back, '__proto__')?.value).toEqual({ id: 1 });
+    expect(JSON.stringify(back)).toBe('{"__proto__":{"id":1},"id":2,"list":[{"__proto__":3}]}');
+    JsonZip.localKeyMap = { 0: '__proto__', 1: 'id' };
+    const named = JsonZip.decompress({ 0: { 1: 5 }, 1: 6 }) as Record<string, unknown>;
+    expect(JSON.stringify(named)).toBe('{"__proto__":{"id":5},"id":6}');
+    expect(Object.getPrototypeOf(named)).toBe(Object.prototype);
+  });
+
   it('without a key table it logs the error and answers nothing', () => {
     JsonZip.localKeyMap = null;
     expect(JsonZip.decompress({ 0: 1 })).toBeUndefined();

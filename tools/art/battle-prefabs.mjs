@@ -222,7 +222,7 @@ function fightView() {
   };
   const hudBar = (name, x, y, fill) => ({
     name, x, y, width: 200, height: 20,
-    components: [sprite('sprite/fight/bar_bg'), { type: 'ProgressBar', bar: { $node: `${name}/bar` }, mode: 'horizontal', totalLength: 196, progress: 1 }],
+    components: [sprite('sprite/fight/bar_bg'), { type: 'ProgressBar', bar: { $node: `hud/armies/${name}/bar` }, mode: 'horizontal', totalLength: 196, progress: 1 }],
     children: [{ name: 'bar', x: -98, width: 196, height: 16, anchorX: 0, components: [sprite(fill)] }],
   });
   return {

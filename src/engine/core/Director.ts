@@ -444,8 +444,8 @@ const LEFT = 2;
 type Listed = Component & { [UPDATE_LISTED]?: number; [LATE_LISTED]?: number };
 
 /**
- * One frame list. Joining appends (and asks for a sort only when the newcomer is not last in
- * tree order); leaving marks the entry, and the next pass compacts. The mark is a symbol-keyed
+ * One frame list. Joining appends, or inserts at the newcomer's place in tree order; leaving
+ * marks the entry, and a later pass compacts. A move among siblings asks for a sort. The mark is a symbol-keyed
  * property, so that copying a component's fields never copies it.
  */
 class UpdateList {
@@ -469,20 +469,42 @@ class UpdateList {
     const l = c as Listed;
     const state = l[this.flag];
     if (state === LISTED) return;
+    const items = this.writable();
     if (state === LEFT) {
-      // Came back before the list was compacted: its old place may be stale now.
-      l[this.flag] = LISTED;
+      // Came back before the list was compacted: its old place may be stale now, so it goes in afresh.
       this.left--;
-      this.unsorted = true;
-      return;
+      if (this.unsorted) {
+        l[this.flag] = LISTED;
+        return;
+      }
+      items.splice(items.indexOf(c), 1);
     }
     l[this.flag] = LISTED;
-    const items = this.writable();
-    if (!this.unsorted && items.length > 0) {
-      const last = items[items.length - 1]!;
-      if ((last as Listed)[this.flag] !== LISTED || this.compare(last, c) > 0) this.unsorted = true;
+    if (this.unsorted) {
+      items.push(c);
+      return;
     }
-    items.push(c);
+    const last = items.length > 0 ? items[items.length - 1]! : null;
+    if (last === null || ((last as Listed)[this.flag] === LISTED && this.compare(last, c) <= 0)) items.push(c);
+    // One component turning on among thousands goes to its place; sorting them all again would cost each frame it happens.
+    else items.splice(this.placeOf(c), 0, c);
+  }
+
+  /** Where `c` goes in the sorted list: after every listed entry that comes before it. Entries that left are passed over. */
+  private placeOf(c: Component): number {
+    const items = this.items;
+    const flag = this.flag;
+    let lo = 0;
+    let hi = items.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      let m = mid;
+      while (m < hi && (items[m] as Listed)[flag] !== LISTED) m++;
+      if (m === hi) hi = mid;
+      else if (this.compare(items[m]!, c) <= 0) lo = m + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   remove(c: Component): void {
@@ -503,9 +525,12 @@ class UpdateList {
     this.unsorted = false;
   }
 
-  /** The list in order, for one pass. */
+  /**
+   * The list in order, for one pass. Entries that left stay until they are an eighth of the list
+   * (the passes skip them): one component turning off each frame does not copy the whole list.
+   */
   begin(): readonly Component[] {
-    if (this.left > 0) {
+    if (this.left > 0 && (this.unsorted || this.left * 8 >= this.items.length)) {
       const flag = this.flag;
       const kept: Component[] = [];
       for (const c of this.items) {

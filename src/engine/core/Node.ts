@@ -5,6 +5,11 @@ import type { NodeView } from './NodeView';
 import { guard, lifecycle, timerHost, touchStructure } from './runtime';
 import { hasServices, services } from './services';
 
+/** A component that sets its node's size from its content when it lays out. */
+export interface NodeSizer {
+  flush(): void;
+}
+
 /**
  * A node of the scene tree. Children are ordered: later siblings draw on top.
  * Positions are relative to the parent's origin, y up, angles in degrees counter-clockwise.
@@ -42,6 +47,7 @@ export class Node extends EventTarget implements ColorOwner {
   /** @internal */ _activeInHierarchy = false;
   /** @internal */ _valid = true;
   /** @internal set by the director for scene and persistent roots */ _isRoot = false;
+  /** @internal held by a NodePool: it comes back, so the renderer keeps what draws it */ _pooled = false;
   /** @internal index among the parent's children, valid while the parent's `_orderStale` is false */ _index = 0;
   /** @internal the children's `_index` need counting again */ _orderStale = false;
 
@@ -52,6 +58,8 @@ export class Node extends EventTarget implements ColorOwner {
   private _local: Mat2D | null = null;
   /** Fields already reported as given a value that is not a finite number. */
   private _badLogged = 0;
+  /** A text component whose new layout will change this node's size; laid out when the size is read. */
+  private _sizer: (Component & NodeSizer) | null = null;
 
   constructor(name = 'New Node') {
     super();
@@ -129,6 +137,10 @@ export class Node extends EventTarget implements ColorOwner {
 
   set angle(v: number) {
     if (v === this._angle) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('angle', v, this._angle);
+      return;
+    }
     this._angle = v;
     if (!this._worldDirty) this._markWorldDirty();
     if (this._view !== null) this._view.angle();
@@ -141,6 +153,10 @@ export class Node extends EventTarget implements ColorOwner {
 
   set opacity(v: number) {
     if (v === this._opacity) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('opacity', v, this._opacity);
+      return;
+    }
     this._opacity = v;
     if (this._view !== null) this._view.opacity();
   }
@@ -148,6 +164,23 @@ export class Node extends EventTarget implements ColorOwner {
   /** The tint. Setting copies the channels; changing a channel of it in place shows as well. */
   get color(): Color {
     return this._color;
+  }
+
+  /** @internal a component that sizes this node to its content has a layout waiting */
+  _sizeChanging(sizer: Component & NodeSizer): void {
+    this._sizer = sizer;
+  }
+
+  /** @internal the sizer is laying out now */
+  _sizeSettled(sizer: Component): void {
+    if (this._sizer === sizer) this._sizer = null;
+  }
+
+  /** A read of the size lays out first, so that it answers what the node will show. */
+  private _layOutNow(): void {
+    const sizer = this._sizer!;
+    this._sizer = null;
+    if (sizer._valid && sizer.node === this) sizer.flush();
   }
 
   set color(c: Color) {
@@ -161,21 +194,31 @@ export class Node extends EventTarget implements ColorOwner {
   }
 
   get width(): number {
+    if (this._sizer !== null) this._layOutNow();
     return this._width;
   }
 
   set width(v: number) {
     if (v === this._width) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('width', v, this._width);
+      return;
+    }
     this._width = v;
     if (this._view !== null) this._view.size();
   }
 
   get height(): number {
+    if (this._sizer !== null) this._layOutNow();
     return this._height;
   }
 
   set height(v: number) {
     if (v === this._height) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('height', v, this._height);
+      return;
+    }
     this._height = v;
     if (this._view !== null) this._view.size();
   }
@@ -186,6 +229,10 @@ export class Node extends EventTarget implements ColorOwner {
 
   set anchorX(v: number) {
     if (v === this._anchorX) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('anchorX', v, this._anchorX);
+      return;
+    }
     this._anchorX = v;
     if (this._view !== null) this._view.anchor();
   }
@@ -196,13 +243,17 @@ export class Node extends EventTarget implements ColorOwner {
 
   set anchorY(v: number) {
     if (v === this._anchorY) return;
+    if (!Number.isFinite(v)) {
+      this._rejected('anchorY', v, this._anchorY);
+      return;
+    }
     this._anchorY = v;
     if (this._view !== null) this._view.anchor();
   }
 
-  /** A position or scale that is not a finite number would take the node off the screen: the last sound value stays. */
-  private _rejected(field: 'x' | 'y' | 'scaleX' | 'scaleY', v: unknown, kept: number): void {
-    const bit = field === 'x' ? 1 : field === 'y' ? 2 : field === 'scaleX' ? 4 : 8;
+  /** A transform field that is not a finite number would take the node off the screen or blank it: the last sound value stays. */
+  private _rejected(field: CheckedField, v: unknown, kept: number): void {
+    const bit = 1 << CHECKED_FIELDS.indexOf(field);
     if (this._badLogged & bit) return;
     this._badLogged |= bit;
     const text = `[engine] ${this.path}: ${field} = ${String(v)} 不是有限数，保留 ${kept}（此节点此项不再提示）`;
@@ -540,7 +591,8 @@ export class Node extends EventTarget implements ColorOwner {
     this.scaleY = s;
   }
 
-  get position(): Vec2 {
+  /** A copy, typed read-only: a node moves by `position = ...` or `setPosition`, never through what it answered. */
+  get position(): Readonly<Vec2> {
     return { x: this._x, y: this._y };
   }
 
@@ -702,9 +754,11 @@ export class Node extends EventTarget implements ColorOwner {
     const inv = this._worldInverse();
     const px = inv.a * world.x + inv.c * world.y + inv.tx;
     const py = inv.b * world.x + inv.d * world.y + inv.ty;
-    const left = -this._anchorX * this._width;
-    const bottom = -this._anchorY * this._height;
-    return px >= left && px <= left + this._width && py >= bottom && py <= bottom + this._height;
+    const w = this.width;
+    const h = this.height;
+    const left = -this._anchorX * w;
+    const bottom = -this._anchorY * h;
+    return px >= left && px <= left + w && py >= bottom && py <= bottom + h;
   }
 
   /** Opacity after the ancestors' opacities, 0-255. */
@@ -725,6 +779,10 @@ export class Node extends EventTarget implements ColorOwner {
     this.scaleY = sx === 0 ? Math.hypot(m.c, m.d) : det / sx;
   }
 }
+
+/** Fields that refuse a value that is not a finite number; the index is the field's bit in `_badLogged`. */
+const CHECKED_FIELDS = ['x', 'y', 'scaleX', 'scaleY', 'angle', 'opacity', 'width', 'height', 'anchorX', 'anchorY'] as const;
+type CheckedField = (typeof CHECKED_FIELDS)[number];
 
 function matches(c: Component, cls: ComponentClass | string): boolean {
   if (typeof cls === 'string') {

@@ -33,7 +33,7 @@ export class Color {
   private _g: number;
   private _b: number;
   private _a: number;
-  /** @internal the node whose tint this is; plain colours have none */
+  /** @internal the node or drawing component whose colour this is; plain colours have none */
   _owner: ColorOwner | null = null;
 
   constructor(r = 255, g = 255, b = 255, a = 255) {
@@ -122,6 +122,13 @@ export class Color {
   equals(o: Color): boolean {
     return this._r === o.r && this._g === o.g && this._b === o.b && this._a === o.a;
   }
+}
+
+/** A colour that tells `owner` of every change of its channels. */
+export function ownedColor(owner: ColorOwner, r: number, g: number, b: number, a: number): Color {
+  const c = new Color(r, g, b, a);
+  c._owner = owner;
+  return c;
 }
 
 /** 2D affine matrix: x' = a*x + c*y + tx, y' = b*x + d*y + ty. */

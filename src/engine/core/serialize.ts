@@ -169,7 +169,7 @@ export function buildNode(data: NodeData, resolveAsset: AssetResolver = () => nu
   for (const { comp, fields, at } of pending) {
     const target = comp as unknown as Record<string, unknown>;
     for (const [key, raw] of Object.entries(fields)) {
-      const value = resolveValue(raw, root, resolveAsset);
+      const value = resolveValue(raw, root, resolveAsset, `${at}.${key}`);
       const own = Object.prototype.hasOwnProperty.call(target, key);
       if (!own && typeof target[key] === 'function') {
         warn(`${at}.${key}: names a method of the component; not set`);
@@ -261,17 +261,24 @@ function buildTree(d: NodeData, pending: Array<{ comp: Component; fields: Record
   return n;
 }
 
-function resolveValue(raw: unknown, root: Node, resolveAsset: AssetResolver): unknown {
+function resolveValue(raw: unknown, root: Node, resolveAsset: AssetResolver, at: string): unknown {
   if (raw === null || typeof raw !== 'object') return raw;
-  if (Array.isArray(raw)) return raw.map((v) => resolveValue(v, root, resolveAsset));
+  if (Array.isArray(raw)) return raw.map((v, i) => resolveValue(v, root, resolveAsset, `${at}[${i}]`));
   const o = raw as Record<string, unknown>;
-  if (typeof o.$node === 'string') return root.getChildByPath(o.$node);
-  if (typeof o.$comp === 'string') return root.getChildByPath(o.$comp)?.getComponent(String(o.type)) ?? null;
+  if (typeof o.$node === 'string') return referredNode(root, o.$node, at);
+  if (typeof o.$comp === 'string') return referredNode(root, o.$comp, at)?.getComponent(String(o.type)) ?? null;
   if (typeof o.$asset === 'string') return resolveAsset(o as unknown as AssetRef);
   if (typeof o.$color === 'string') return Color.fromHex(o.$color);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(o)) out[k] = resolveValue(v, root, resolveAsset);
+  for (const [k, v] of Object.entries(o)) out[k] = resolveValue(v, root, resolveAsset, `${at}.${k}`);
   return out;
+}
+
+/** The node a reference names; a path that names none is a fault of the file, so it is said. */
+function referredNode(root: Node, path: string, at: string): Node | null {
+  const found = root.getChildByPath(path);
+  if (!found) warn(`${at}: ${JSON.stringify(path)} names no node; null kept`);
+  return found;
 }
 
 const BASE_KEYS = new Set(['node', '_enabled', '_loaded', '_started', '_enabledInHierarchy', '_valid']);
@@ -312,9 +319,14 @@ export function cloneNode(src: Node): Node {
   };
   const root = copyTree(src);
   for (const [from, to] of pairs) {
+    const src = from as unknown as Record<string, unknown>;
+    const dst = to as unknown as Record<string, unknown>;
     for (const key of Object.keys(from)) {
       if (BASE_KEYS.has(key)) continue;
-      (to as unknown as Record<string, unknown>)[key] = copyValue((from as unknown as Record<string, unknown>)[key], map);
+      const v = src[key];
+      // A colour the component owns stays owned by the copy: it takes the channels only.
+      if (v instanceof Color && v._owner === (from as unknown) && dst[key] instanceof Color) (dst[key] as Color).set(v);
+      else dst[key] = copyValue(v, map);
     }
   }
   return root;

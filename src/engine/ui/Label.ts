@@ -1,5 +1,5 @@
 import { Component } from '../core/Component';
-import { Color } from '../core/math';
+import { Color, ownedColor } from '../core/math';
 import { registerComponent } from '../core/registry';
 import { toChoice, toColor, toNumber } from './Sprite';
 
@@ -136,8 +136,12 @@ export abstract class TextBase extends Component {
 
   protected markDirty(): void {
     this._dirty = true;
+    // The node's size follows the text: a read of it lays out first.
+    this.node?._sizeChanging(this);
     this._bump();
   }
+
+  abstract flush(): void;
 
   /** Something shown changed: a new version, and the node's view redraws after the frame. */
   protected _bump(): void {
@@ -232,7 +236,7 @@ export class Label extends TextBase {
   private _overflow: Overflow = 'none';
   private _enableWrapText = true;
   private _enableOutline = false;
-  private _outlineColor: Color = new Color(0, 0, 0, 255);
+  private _outlineColor: Color = ownedColor(this, 0, 0, 0, 255);
   private _outlineWidth = 2;
   private _bold = false;
   private _lines: string[] = [''];
@@ -306,8 +310,13 @@ export class Label extends TextBase {
     return this._outlineColor;
   }
 
+  /** Setting copies the channels; changing a channel in place shows as well. */
   set outlineColor(v: Color | string) {
-    this._outlineColor = toColor(v, this._outlineColor);
+    this._outlineColor.set(toColor(v, this._outlineColor));
+  }
+
+  /** @internal a channel of the outline colour changed */
+  _colorChanged(): void {
     this._bump();
   }
 
@@ -355,6 +364,7 @@ export class Label extends TextBase {
 
   /** Lays the text out now. */
   updateRenderData(): void {
+    this.node?._sizeSettled(this);
     this._bump();
     const node = this.node;
     if (!node) return;

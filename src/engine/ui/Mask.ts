@@ -1,5 +1,5 @@
 import { Component } from '../core/Component';
-import { Color, type Vec2 } from '../core/math';
+import { Color, ownedColor, type Vec2 } from '../core/math';
 import { registerComponent } from '../core/registry';
 import { toChoice, toColor, toNumber } from './Sprite';
 
@@ -29,7 +29,7 @@ export class Mask extends Component {
   private _type: MaskType = 'rect';
   private _inverted = false;
   private _darkOpacity = 180;
-  private _darkColor: Color = new Color(0, 0, 0, 255);
+  private _darkColor: Color = ownedColor(this, 0, 0, 0, 255);
 
   get type(): MaskType {
     return this._type;
@@ -71,8 +71,13 @@ export class Mask extends Component {
     return this._darkColor;
   }
 
+  /** Setting copies the channels; changing a channel in place shows as well. */
   set darkColor(v: Color | string) {
-    this._darkColor = toColor(v, this._darkColor);
+    this._darkColor.set(toColor(v, this._darkColor));
+  }
+
+  /** @internal a channel of the dark colour changed */
+  _colorChanged(): void {
     this._redraw();
   }
 

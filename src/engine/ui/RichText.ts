@@ -287,6 +287,7 @@ export class RichText extends TextBase {
   }
 
   updateRenderData(): void {
+    this.node?._sizeSettled(this);
     this._bump();
     this._dirty = !this.node;
     this._segments = parseRichText(this._string, { size: this._fontSize });

@@ -113,6 +113,8 @@ export class NodeDisplay implements NodeView {
   mounted = false;
   dead = false;
   private readonly ctx: DrawContext;
+  /** While `mount` draws a new subtree: it puts the displays in place itself, afterwards. */
+  private static building = false;
 
   private constructor(node: Node, ctx: DrawContext) {
     this.node = node;
@@ -132,11 +134,19 @@ export class NodeDisplay implements NodeView {
     }
     const made: NodeDisplay[] = [];
     const top = NodeDisplay.make(node, ctx, made);
-    for (let i = 0; i < made.length; i++) made[i]!.refresh();
+    NodeDisplay.building = true;
+    try {
+      for (let i = 0; i < made.length; i++) made[i]!.refresh();
+    } finally {
+      NodeDisplay.building = false;
+    }
     for (let i = 0; i < made.length; i++) {
       const v = made[i]!;
       const kids = v.node._children;
-      for (let k = 0; k < kids.length; k++) v.display.addChild((kids[k]!._view as NodeDisplay).display);
+      for (let k = 0; k < kids.length; k++) {
+        const cv = kids[k]!._view as NodeDisplay;
+        if (cv.wanted() && cv.display.parent !== v.display) v.display.addChild(cv.display);
+      }
     }
     return top;
   }
@@ -197,6 +207,30 @@ export class NodeDisplay implements NodeView {
 
   active(): void {
     this.display.visible = this.node.active;
+    this.placeInParent();
+  }
+
+  /**
+   * Whether PixiJS needs the display: one of an inactive node, or of a node that draws nothing
+   * and holds nothing (a fire point, an anchor), stays out of its tree, which would update it and
+   * walk it every frame for nothing. It is kept, and goes back in when that changes.
+   */
+  wanted(): boolean {
+    const n = this.node;
+    return n.active && (this.drawer !== null || this.mask !== null || n._children.length > 0);
+  }
+
+  /** Puts the display under its parent's, at its sibling place, or takes it out, as `wanted` says. */
+  private placeInParent(): void {
+    const n = this.node;
+    const p = n._parent;
+    if (p === null || this.dead || !this.mounted || NodeDisplay.building) return;
+    const pv = p._view;
+    if (!(pv instanceof NodeDisplay) || pv.dead) return;
+    const d = this.display;
+    const want = this.wanted();
+    if (want && d.parent !== pv.display) pv.display.addChildAt(d, pv.placeOf(n));
+    else if (!want && d.parent === pv.display) pv.display.removeChild(d);
   }
 
   markDirty(): void {
@@ -211,8 +245,30 @@ export class NodeDisplay implements NodeView {
     // A merged sprite holds no children: it becomes a container at once.
     if (this.merged) this.refresh();
     const cv = NodeDisplay.mount(child, this.ctx);
+    if (cv.wanted() && cv.display.parent !== this.display) this.display.addChildAt(cv.display, this.placeOf(child));
+    // A node that held nothing needs its own display now.
+    this.placeInParent();
+  }
+
+  /**
+   * Where a child's display goes: right after that of its nearest earlier sibling that has one.
+   * An earlier sibling may have none yet (its own hook added this child while it was being
+   * added), so the sibling index alone can point past a later sibling.
+   */
+  private placeOf(child: Node): number {
     const d = this.display;
-    d.addChildAt(cv.display, Math.min(this.base + child.getSiblingIndex(), d.children.length));
+    const list = d.children;
+    const kids = this.node._children;
+    const at = child.getSiblingIndex();
+    for (let i = at - 1; i >= 0; i--) {
+      const pv = kids[i]!._view;
+      if (!(pv instanceof NodeDisplay) || pv.display.parent !== d) continue;
+      // Usually every earlier sibling is drawn and the display sits at its sibling place.
+      const guess = this.base + i;
+      if (list[guess] === pv.display) return guess + 1;
+      return d.getChildIndex(pv.display) + 1;
+    }
+    return Math.min(this.base, list.length);
   }
 
   childRemoved(child: Node): void {
@@ -221,15 +277,20 @@ export class NodeDisplay implements NodeView {
     if (cv.display.parent === this.display) this.display.removeChild(cv.display);
     cv.mounted = false;
     this.ctx.left(cv);
-    // The last child gone: the node may draw as a merged sprite again.
-    if (this.node._children.length === 0 && this.kind === Kind.Sprite) this.markDirty();
+    // The last child gone: the node may draw as a merged sprite again, or need no display at all.
+    if (this.node._children.length === 0) {
+      if (this.kind === Kind.Sprite) this.markDirty();
+      this.placeInParent();
+    }
   }
 
   childMoved(child: Node): void {
     const cv = child._view;
     if (!(cv instanceof NodeDisplay) || cv.display.parent !== this.display) return;
     const d = this.display;
-    d.setChildIndex(cv.display, Math.min(this.base + child.getSiblingIndex(), d.children.length - 1));
+    // Siblings without a display in the tree leave the sibling index no place to count from.
+    d.removeChild(cv.display);
+    d.addChildAt(cv.display, this.placeOf(child));
   }
 
   destroyed(): void {
@@ -252,10 +313,11 @@ export class NodeDisplay implements NodeView {
   /** Drops this view and the views below it that still hang under it (a subtree that left for good). */
   dispose(): void {
     if (this.dead) return;
+    // The children still are this node's: those whose displays are out of the tree go with it too.
     const kids = this.node._children;
     for (let i = 0; i < kids.length; i++) {
       const cv = kids[i]!._view;
-      if (cv instanceof NodeDisplay && cv.display.parent === this.display) cv.dispose();
+      if (cv instanceof NodeDisplay) cv.dispose();
     }
     this.destroyed();
   }
@@ -297,7 +359,10 @@ export class NodeDisplay implements NodeView {
     const merged = kind === Kind.Sprite && mask === null && node._children.length === 0 && this.camera === null;
     if (this.display === undefined || kind !== this.kind || comp !== this.comp || merged !== this.merged) this.rebuild(comp, kind, merged);
     else this.drawer?.draw();
-    if (merged) return;
+    if (merged) {
+      this.placeInParent();
+      return;
+    }
     if (mask !== null) {
       if (this.mask === null) {
         this.mask = new MaskDrawer(this.display, this.drawer ? 1 : 0);
@@ -309,6 +374,7 @@ export class NodeDisplay implements NodeView {
       this.mask = null;
       this.base--;
     }
+    this.placeInParent();
   }
 
   private rebuild(comp: Component | null, kind: Kind, merged: boolean): void {

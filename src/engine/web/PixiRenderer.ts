@@ -105,7 +105,9 @@ export class PixiRenderer implements DrawContext {
   constructor(
     readonly director: Director,
     private readonly options: PixiRendererOptions,
-  ) {}
+  ) {
+    director.addResetHook(() => this.dropDetached());
+  }
 
   get canvas(): HTMLCanvasElement {
     return this.app.canvas;
@@ -258,14 +260,19 @@ export class PixiRenderer implements DrawContext {
     this.cameraViews = now;
   }
 
-  /** Views whose nodes left the tree and did not come back this frame lose their display objects. */
+  /** Drops the display objects of every node out of the tree, pooled ones included: after a restart nothing of before comes back. */
+  private dropDetached(): void {
+    for (const v of [...this.live]) if (!v.dead && !v.mounted && !v.display.parent) v.dispose();
+  }
+
+  /** Views whose nodes left the tree and did not come back this frame lose their display objects, unless a pool holds the node. */
   private sweep(): void {
     const list = this.limbo;
     if (list.length === 0) return;
     this.limbo = [];
     for (let i = 0; i < list.length; i++) {
       const v = list[i]!;
-      if (!v.dead && !v.mounted && v.node._view === v && !v.display.parent) v.dispose();
+      if (!v.dead && !v.mounted && v.node._view === v && !v.display.parent && !v.node._pooled) v.dispose();
     }
   }
 

@@ -71,7 +71,8 @@ export class JsonZip {
         const name = Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
         // A code the table lacks keeps its code, so no member is lost.
         if (name === undefined) unknown.add(code);
-        out[name ?? code] = walk(value);
+        // Defined, not assigned: a member called "__proto__" would otherwise replace the prototype.
+        Object.defineProperty(out, name ?? code, { value: walk(value), enumerable: true, writable: true, configurable: true });
       }
       return out;
     };

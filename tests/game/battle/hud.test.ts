@@ -41,6 +41,17 @@ describe('the battle screen', () => {
     expect([mgr.timeScale, StorageMgr.game.fightTimeScale, btn.children[0].active]).toEqual([1, 1, false]);
   });
 
+  it('the two army bars shrink with the soldiers left, and the screen warns of no reference it lacks', async () => {
+    await boot();
+    view.updatePlayerSoldier(3, 4);
+    view.updateEnemySoldier(1, 4);
+    await h!.step(10, DT);
+    const width = (name: string) => view.node.getChildByPath(`hud/armies/${name}/bar`)!.width;
+    expect(width('pbPlayerSoldier')).toBeCloseTo(147);
+    expect(width('pbEnemySoldier')).toBeCloseTo(49);
+    expect(h!.log.entries.filter((e) => e.text.includes('names no node'))).toEqual([]);
+  });
+
   it('counts the silver up over 0.3 s, and a second change counts on from its own old value', async () => {
     await boot();
     const lbl = view.lblCoin!;

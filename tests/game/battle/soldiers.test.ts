@@ -108,6 +108,37 @@ describe('moving', () => {
     expect(a.velocity.y < 0).toBe(pushed);
   });
 
+  it('a crowded army steps to the very same places as a scan of every soldier, reading far fewer of them', async () => {
+    const { PlayerSoldier } = await import('../../../src/game/controller/FightView/Entity/PlayerSoldier');
+    const { SoldierBase } = await import('../../../src/game/controller/FightView/Entity/SoldierBase');
+    const crowd = async (fullScan: boolean) => {
+      clearField(mgr);
+      await startWave(h, mgr, Array.from({ length: 10 }, () => piece('1', 9)), { id: '8', count: 1 });
+      const army = mgr.playerSoliderSpawner!;
+      hold(mgr.enemySoldierSpawner!.soldierList[0], 1500, 0);
+      army.soldierList.forEach((s, i) => {
+        s.node.setPosition(-400 + (i % 9) * 14, -100 + Math.floor(i / 9) * 12);
+        s.velocity = { x: 0, y: 0 };
+        s.attackCT = 0;
+      });
+      const scan = vi.spyOn(PlayerSoldier.prototype, 'foreachOwnArmyNear');
+      if (fullScan) scan.mockImplementation(function (this: SoldierBase, ...args) {
+        return SoldierBase.prototype.foreachOwnArmyNear.apply(this, args);
+      });
+      const alive = vi.spyOn(army.soldierList[0].soldierProperty!.constructor.prototype, 'isAlive');
+      for (let f = 0; f < 20; f++) army.updateFrame(DT, 1);
+      const reads = alive.mock.calls.length;
+      vi.restoreAllMocks();
+      return { at: army.soldierList.map((s) => [s.node.x, s.node.y]), n: army.soldierList.length, reads };
+    };
+    const fast = await crowd(false);
+    const full = await crowd(true);
+    expect(fast.n).toBe(90);
+    expect(fast.at).toEqual(full.at);
+    expect(new Set(fast.at.map(String)).size).toBeGreaterThan(80);
+    expect(fast.reads).toBeLessThan(full.reads / 4);
+  });
+
   it('a soldier above the field is pushed down twice in the frame, one below it up once', async () => {
     clearField(mgr);
     await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 1 });

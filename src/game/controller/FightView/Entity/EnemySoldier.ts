@@ -64,6 +64,10 @@ export abstract class EnemySoldier extends SoldierBase {
     FightInstance.mgr?.enemySoldierSpawner?.foreachSoldier(fn);
   }
 
+  foreachOwnArmyNear(px: number, py: number, d2max: number, fn: (dx: number, dy: number, d2: number) => void): void {
+    FightInstance.mgr?.enemySoldierSpawner?.foreachSoldierNear(px, py, d2max, fn);
+  }
+
   foreachOtherArmy(fn: (s: SoldierBase) => boolean | void): void {
     FightInstance.mgr?.playerSoliderSpawner?.foreachSoldier(fn);
   }

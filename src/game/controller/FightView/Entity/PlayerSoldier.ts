@@ -44,6 +44,10 @@ export abstract class PlayerSoldier extends SoldierBase {
     FightInstance.mgr?.playerSoliderSpawner?.foreachSoldier(fn);
   }
 
+  foreachOwnArmyNear(px: number, py: number, d2max: number, fn: (dx: number, dy: number, d2: number) => void): void {
+    FightInstance.mgr?.playerSoliderSpawner?.foreachSoldierNear(px, py, d2max, fn);
+  }
+
   foreachOtherArmy(fn: (s: SoldierBase) => boolean | void): void {
     FightInstance.mgr?.enemySoldierSpawner?.foreachSoldier(fn);
   }

@@ -48,6 +48,19 @@ export abstract class SoldierBase extends Entity {
   /** Living units of the other army, for area damage. */
   abstract foreachOtherArmy(fn: (s: SoldierBase) => boolean | void): void;
 
+  /**
+   * Living units of this unit's own army closer to (px, py) than `d2max` (a squared distance),
+   * itself and units at the very spot left out, in army order, with their offset from the spot.
+   */
+  foreachOwnArmyNear(px: number, py: number, d2max: number, fn: (dx: number, dy: number, d2: number) => void): void {
+    this.foreachOwnArmy((other) => {
+      const dx = other.node.x - px;
+      const dy = other.node.y - py;
+      const d2 = dx * dx + dy * dy;
+      if (d2 < d2max && d2 > 0) fn(dx, dy, d2);
+    });
+  }
+
   init(id: string, mergeLv = 1, effects?: GridHeroEffect[]): void {
     this.id = id;
     this.isAttacking = false;
@@ -138,15 +151,10 @@ export abstract class SoldierBase extends Entity {
     const py = this.node.y;
     const s = p.moveSpeed;
     const cd = p.colliderDistance;
-    this.foreachOwnArmy((other) => {
-      const dx = other.node.x - px;
-      const dy = other.node.y - py;
-      const d2 = dx * dx + dy * dy;
-      if (d2 < cd && d2 > 0) {
-        const len = Math.sqrt(d2);
-        o.x -= (dx / len) * s;
-        o.y -= (dy / len) * s;
-      }
+    this.foreachOwnArmyNear(px, py, cd, (dx, dy, d2) => {
+      const len = Math.sqrt(d2);
+      o.x -= (dx / len) * s;
+      o.y -= (dy / len) * s;
     });
     const mgr = FightInstance.mgr;
     const minY = mgr?.minY ?? -400;

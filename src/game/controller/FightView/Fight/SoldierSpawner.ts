@@ -40,6 +40,13 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
   /** Soldiers the plan still counts on; entries that cannot be placed are taken off. */
   protected placedOrSkipped = 0;
 
+  /** Where the soldiers stand in the running update pass, by list index (separation reads these). */
+  private passX = new Float64Array(64);
+  private passY = new Float64Array(64);
+  /** The list the pass's positions belong to; null outside a pass or once the list changed in it. */
+  private passList: S[] | null = null;
+  private passLen = 0;
+
   constructor(public parent: Node) {}
 
   protected abstract get side(): string;
@@ -150,6 +157,7 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
     let sy = 0;
     let n = 0;
     const list = this.soldierList;
+    this.beginPass(list);
     for (let i = 0; i < list.length; i++) {
       const s = list[i];
       if (!s.isAlive()) continue;
@@ -162,10 +170,58 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
         // One broken unit must not stop the rest of the battle.
         services().log.error(`${this.side}单位出错：`, s.id, String(e));
       }
+      // A soldier moves only in its own update: its entry follows it there.
+      if (this.passList === list && list.length === this.passLen) {
+        this.passX[i] = s.node.x;
+        this.passY[i] = s.node.y;
+      } else this.passList = null;
     }
+    this.passList = null;
     this.aliveCount = n;
     this.midPos.x = n > 0 ? sx / n : 0;
     this.midPos.y = n > 0 ? sy / n : 0;
+  }
+
+  /**
+   * Living soldiers closer to (px, py) than `d2max` (squared), units at the very spot left out,
+   * in list order, with their offset. Separation asks this of every moving soldier: during the
+   * update pass it reads the pass's copy of the positions, not every soldier's node.
+   */
+  foreachSoldierNear(px: number, py: number, d2max: number, fn: (dx: number, dy: number, d2: number) => void): void {
+    const list = this.soldierList;
+    const fast = this.passList === list && list.length === this.passLen;
+    const xs = this.passX;
+    const ys = this.passY;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i];
+      let dx: number;
+      let dy: number;
+      if (fast) {
+        dx = xs[i] - px;
+        dy = ys[i] - py;
+      } else {
+        if (!s.isAlive()) continue;
+        dx = s.node.x - px;
+        dy = s.node.y - py;
+      }
+      const d2 = dx * dx + dy * dy;
+      if (d2 < d2max && d2 > 0 && (!fast || s.isAlive())) fn(dx, dy, d2);
+    }
+  }
+
+  /** Copies where every soldier stands as the update pass begins. */
+  private beginPass(list: S[]): void {
+    if (this.passX.length < list.length) {
+      this.passX = new Float64Array(list.length * 2);
+      this.passY = new Float64Array(list.length * 2);
+    }
+    for (let i = 0; i < list.length; i++) {
+      const node = list[i].node;
+      this.passX[i] = node.x;
+      this.passY[i] = node.y;
+    }
+    this.passList = list;
+    this.passLen = list.length;
   }
 
   foreachSoldier(fn: (s: S) => boolean | void): void {
