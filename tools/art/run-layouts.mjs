@@ -20,8 +20,8 @@ const button = (name, x, y, color, caption, extra = [], w = 240, h = 90) =>
   node(name, x, y, w, h, [sliced(res(`textures/btn_${color}`), 30)], [text('label', 0, 6, w - 30, 60, label(caption, 36)), ...extra]);
 /** A screen root: blocks touches beneath and darkens the battle; it never closes on a tap outside. */
 const screen = (name, controller, children) =>
-  node(name, 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, controller], [
-    node('mask', 0, 0, 750, 1334, [sprite(res('textures/white'))], [], { color: '#000000', opacity: 170 }),
+  node(name, 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, { type: 'Widget', fill: true }, controller], [
+    node('mask', 0, 0, 750, 1334, [sprite(res('textures/white')), { type: 'Widget', fill: true }], [], { color: '#000000', opacity: 170 }),
     ...children,
   ]);
 const panel = (w, h, children, name = 'content', y = 0) => node(name, 0, y, w, h, [sliced(own('sprite/panel'))], children);
@@ -111,8 +111,8 @@ function pauseView() {
       button('btnGoMain', -150, -250, 'blue', '主页'),
       button('btnSetting', 150, -250, 'blue', '设置'),
     ]),
-    node('goMainConfirm', 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }], [
-      node('shade', 0, 0, 750, 1334, [sprite(res('textures/white'))], [], { color: '#000000', opacity: 120 }),
+    node('goMainConfirm', 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, { type: 'Widget', fill: true }], [
+      node('shade', 0, 0, 750, 1334, [sprite(res('textures/white')), { type: 'Widget', fill: true }], [], { color: '#000000', opacity: 120 }),
       panel(580, 460, [
         text('title', 0, 170, 300, 60, label('注意', 44, '#ffe58a')),
         text('text', 0, 50, 480, 130, dark('现在离开不会获得任何奖励，并且不会返还体力，确定要退出吗？', 30, { enableWrapText: true, overflow: 'shrink', lineHeight: 40 })),
