@@ -248,6 +248,7 @@ function fightView() {
         enemySoldierSmallContent: { $node: 'hud/enemySoldierSmallContent' },
         bossComing: { $node: 'bossComing' },
         progressGuideNode: { $node: 'hud/armies' },
+        cardLayer: { $node: 'cardLayer' },
       },
     ],
     children: [
@@ -313,6 +314,12 @@ function fightView() {
         name: 'bossComing', y: 200, width: 600, height: 140, active: false,
         components: [{ type: 'Skeleton', skeletonData: skel('spine/fx/bossComing'), loop: false }],
         children: [{ name: 'red', y: -200, width: 750, height: 1334, components: [sprite('sprite/fight/boss_red'), { type: 'Widget', fill: true }] }],
+      },
+      // The new-hero card shows here, in screen space over the dimmed battle, not under the camera.
+      {
+        name: 'cardLayer', width: 750, height: 1334, active: false,
+        components: [{ type: 'BlockInputEvents' }, { type: 'Widget', fill: true }],
+        children: [{ name: 'shade', width: 750, height: 1334, color: '#000000', opacity: 170, components: [sprite('textures/white', { spriteFrame: { $asset: 'textures/white', kind: 'sprite', bundle: 'ResPreLoad' } }), { type: 'Widget', fill: true }] }],
       },
     ],
   };

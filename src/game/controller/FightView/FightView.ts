@@ -66,6 +66,8 @@ export class FightView extends BaseView {
   enemySoldierSmallItems = new Map<string, Node>();
   bossComing: Node | null = null;
   progressGuideNode: Node | null = null;
+  /** Screen-space layer with a shade, where the new-hero card shows over the battle. */
+  cardLayer: Node | null = null;
   /** The silver counter's running value. */
   private coinShown = { v: 0 };
 
