@@ -308,6 +308,36 @@ describe('a saved run', () => {
     expect([StorageMgr.user.getHPNum(), StorageMgr.user.getGoldNum()]).toEqual([stamina, gold]);
   });
 
+  it('shows the saved army on the top bar with each icon’s level-up flash played once and gone', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(SAVE_KEY, JSON.stringify({
+      'game-data': {
+        isNewUser: false, curWave: 2, _curChapterNum: 1, _maxChapterNum: 1,
+        gridBagData: {
+          heros: [{ id: 1, quality: 1, posIndex: [0, 0] }, { id: 2, quality: 1, posIndex: [2, 0] }, { id: 3, quality: 1, posIndex: [4, 0] }],
+          grids: Array.from({ length: 7 }, () => [1, 1, 1, 1, 1]),
+          refreshItems: [],
+        },
+      },
+      'user-data': { guideKeys: ['drag_to_fight', 'fight_second', 'gain_exp'] },
+    }));
+    const stubs = allScreens();
+    for (const row of [...RUN_DIALOGS, { bundle: 'FightView' }, { bundle: 'GridView' }]) delete stubs[row.bundle];
+    const harness = await bootGame({ storage, stubs, seed: 5 });
+    h = harness;
+    await harness.runUntil(() => sceneName(harness) === 'game', 900, DT);
+    await harness.step(5, DT);
+    EventUtil.emit(EventList.OPEN_CONTINUE_VIEW);
+    await harness.step(10, DT);
+    await tapNode(harness, part('ContinueView', 'content/btnContinue'));
+    await harness.runUntil(() => !!FightMgr.Instance && (FightMgr.Instance.fightView?.playerSoldierSmallItems.size ?? 0) >= 3, 600, DT);
+    const icons = [...FightMgr.Instance!.fightView!.playerSoldierSmallItems.values()];
+    const flashes = () => icons.map((n) => n.getChildByName('shengji')!.active);
+    expect(icons.map((n) => n.active)).toEqual([true, true, true]);
+    await harness.step(60, DT);
+    expect(flashes()).toEqual([false, false, false]);
+  });
+
   it('comes back after the program ended without the buffs taken before', async () => {
     const storage = savedRun();
     let mgr = await bootContinue(storage);
