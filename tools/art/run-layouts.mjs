@@ -97,7 +97,7 @@ function pauseView() {
   const slots = Array.from({ length: 12 }, (_, k) => node(`slot${k}`, -235 + (k % 6) * 94, 47 - Math.floor(k / 6) * 94, 84, 84,
     [sprite(own('sprite/slot'))], [node('icon', 0, 0, 70, 70, [sprite(res('sprite/buff/1'))])], { active: false }));
   return screen('PauseView', {
-    type: 'PauseView', buffContain: { $node: 'content/buffContain' }, btnContinue: { $node: 'content/btnContinue' },
+    type: 'PauseView', buffContain: { $node: 'content/buffContain' }, emptyTip: { $node: 'content/emptyTip' }, btnContinue: { $node: 'content/btnContinue' },
     btnGoMain: { $node: 'content/btnGoMain' }, btnSetting: { $node: 'content/btnSetting' },
     goMainConfirm: { $node: 'goMainConfirm' }, goMainConfirmUI: { $node: 'goMainConfirm/goMainConfirmUI' },
     btnConfirmGoMain: { $node: 'goMainConfirm/goMainConfirmUI/btnConfirmGoMain' },
@@ -107,6 +107,7 @@ function pauseView() {
       text('title', 0, 340, 400, 70, label('暂停', 50, '#ffe58a')),
       text('caption', 0, 240, 400, 44, dark('已激活特性', 30)),
       node('buffContain', 0, 110, 580, 200, [], slots),
+      text('emptyTip', 0, 110, 520, 44, dark('暂未激活任何特性', 28, { color: { $color: '#8a6a4a' } })),
       button('btnContinue', 0, -110, 'green', '继续', [], 300, 96),
       button('btnGoMain', -150, -250, 'blue', '主页'),
       button('btnSetting', 150, -250, 'blue', '设置'),

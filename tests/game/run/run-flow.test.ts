@@ -13,6 +13,7 @@ import { EventUtil } from '../../../src/game/utils/EventUtil';
 import type { Harness } from '../../support/harness';
 import { allScreens, bootGame, returningPlayerStorage, sceneName } from '../boot-support';
 import { MemoryStorage } from '../../../src/engine/platform';
+import { Label } from '../../../src/engine/ui/Label';
 import { SAVE_KEY } from '../../../src/game/Storage/StorageMgr';
 import { GuideData } from '../../../src/game/controller/GuideView/GuideData';
 import type { FightCard } from '../../../src/game/controller/FightView/Fight/FightCard';
@@ -178,6 +179,7 @@ describe('a chapter 1 run', () => {
     await h!.step(10, DT);
     expect(mgr.fightState).toBe(FightState.pause);
     expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(1);
+    expect(part('PauseView', 'content/emptyTip').activeInHierarchy).toBe(false);
     await tapNode(h!, part('PauseView', 'content/btnContinue'));
     expect(mgr.fightState).toBe(FightState.fighting);
   });
@@ -300,6 +302,7 @@ describe('a saved run', () => {
     mgr.fightView!.pauseOnClick();
     await h!.step(10, DT);
     expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(1);
+    expect(part('PauseView', 'content/emptyTip').activeInHierarchy).toBe(false);
     await tapNode(h!, part('PauseView', 'content/btnGoMain'));
     await h!.step(12, DT);
     await tapNode(h!, part('PauseView', 'goMainConfirm/goMainConfirmUI/btnConfirmGoMain'));
@@ -349,6 +352,9 @@ describe('a saved run', () => {
     mgr.fightView!.pauseOnClick();
     await h!.step(10, DT);
     expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(0);
+    // The empty panel says so instead of staying blank.
+    const hint = part('PauseView', 'content/emptyTip');
+    expect([hint.activeInHierarchy, hint.getComponent(Label)!.string]).toEqual([true, '暂未激活任何特性']);
   });
 });
 
