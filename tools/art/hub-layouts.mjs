@@ -142,7 +142,7 @@ function chaptersView() {
       icon('cost', 100, 6, 44, 'stamina'),
       textNode('costLab', 140, 4, 60, 40, 'x5', 28),
     ]),
-    n('chapterSele', 0, 460, 280, 96, [spr('sprite/sele_bg')], [
+    n('chapterSele', 0, 480, 280, 96, [spr('sprite/sele_bg')], [
       n('Sprite', -100, 0, 84, 84, [spr('sprite/bh1')]),
       textNode('Label', 36, 0, 170, 50, '远古时代', 34),
       dot('hd', 124, 36, 'ChapterSele', 'Battle'),
