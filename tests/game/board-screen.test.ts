@@ -583,6 +583,8 @@ describe('the board beside the battle’s top bar', () => {
     const ctrl = board().blockListCtrl!;
     expect(ctrl.getBlockAll()).toHaveLength(35);
     expect(board().blockContentNode!.scaleX).toBe(scale);
+    // The piece in hand is drawn at the size of the cells it will stand on.
+    expect(cell.getWorldMatrix().a).toBeCloseTo(1.1 * scale, 3);
     // Dropped on the drawn-smaller board, it stands on the cells under it.
     const to = dropPoint(0, [6, 2], 'cell');
     h.engine.input.touchMove(to.x, to.y);

@@ -212,6 +212,11 @@ export class GridViewController extends BaseView {
   private boardRest = boardFit(3);
   private boardGrowing = false;
 
+  /** The board area's scale at rest. */
+  get boardScale(): number {
+    return this.boardRest.scale;
+  }
+
   /** The drawn area has `rows` rows now: the board area takes its size for them. */
   fitBoard(rows: number): void {
     const rest = (this.boardRest = boardFit(rows));
