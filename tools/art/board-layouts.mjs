@@ -207,6 +207,8 @@ write('BuyRestoredCoinView', 'BuyRestoredCoinView', offer('BuyRestoredCoinView',
 
 write('GuideView', 'GuideView', node('GuideView', 0, 0, 750, 1334, [
   { type: 'GuideView', maskNode: { $node: 'mask' }, lblDesc: { $comp: 'panel/lblDesc', type: 'Label' }, arrows: { $node: 'arrows' }, handNode: { $node: 'hand' } },
+  // Its touches come from the whole window, the strips beyond the design area too.
+  { type: 'Widget', fill: true },
 ], [
   node('mask', 0, 0, 0, 0, [{ type: 'Mask', maskType: 'rect', inverted: true, darkOpacity: 170 }]),
   node('panel', 0, 390, 660, 150, [spriteComp('sprite/panel', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })], [

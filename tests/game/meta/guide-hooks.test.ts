@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Node } from '../../../src/engine';
+import { ScreenFit, type Node } from '../../../src/engine';
 import { EquipViewController } from '../../../src/game/controller/EquipViewController';
 import { EquipViewDetailsController } from '../../../src/game/controller/EquipViewDetailsController';
 import { GuideData, type GuideStep } from '../../../src/game/controller/GuideView/GuideData';
@@ -90,5 +90,19 @@ describe('tutorial steps of the collection and the details', () => {
     expect(meets(panel, d.enterBtn!.getBoundingBoxToWorld())).toBe(false);
     // On the screen, on a phone of the design's shape too.
     expect([panel.y >= 0, panel.y + panel.height <= 1334]).toEqual([true, true]);
+  });
+
+  it('on a tall phone the tutorial takes the touches of the whole screen, the strips beyond the design area too', async () => {
+    ScreenFit.setWindowSize(390, 844);
+    try {
+      w = await bootPlayer(playerStorage({}, { guideKeys: allBut(GuideData.level_up[2], GuideData.level_up[3]), goldNum: 5000 }), undefined, ['GuideView']);
+      await emit(w, EventList.OPEN_EQUIP_VIEW_DETAILS, 1);
+      await w.h.step(30);
+      const guide = w.scene.findByName('TopLayout')!.children.find((n) => n.name === 'GuideView')!;
+      const vis = ScreenFit.visible;
+      for (const [x, y] of [[vis.x + 5, vis.y + 5], [vis.x + vis.width - 5, vis.y + vis.height - 5]]) expect(guide.hitTest({ x, y })).toBe(true);
+    } finally {
+      ScreenFit.setWindowSize(750, 1334);
+    }
   });
 });
