@@ -196,14 +196,13 @@ export class FightView extends BaseView {
           if (flash) {
             flash.active = true;
             const sk = flash.getComponent(Skeleton);
-            if (sk) {
-              // The flash shows once over the new icon and is gone again.
-              sk.setCompleteListener(() => {
-                sk.setCompleteListener(null);
-                flash.active = false;
-              });
-              sk.setAnimation(0, 'idle', false);
-            }
+            // The flash shows once over the new icon and is gone again.
+            sk?.setCompleteListener(() => {
+              sk.setCompleteListener(null);
+              flash.active = false;
+            });
+            // Nothing to play (no skeleton, or its data not there): no flash is left standing.
+            if (!sk?.setAnimation(0, 'idle', false)) flash.active = false;
           }
           icon.active = true;
         }
