@@ -201,7 +201,7 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
       }
     }, 90000);
 
-    it('a continued run on a 7-row board: the battle’s top bar in view, each army icon free of its level-up flash', async () => {
+    it('a continued run on a 7-row board: the battle’s top bar in view, each army icon free of its level-up flash, then paused before any buff', async () => {
       const p = await openPhone(served, w, h, BOARD);
       try {
         await p.waitScreens(['ContinueView']);
@@ -231,6 +231,20 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
           return (row as N | null)?.children.filter((c) => c.active).map((c) => c.children.find((k) => k.name === 'shengji')?.activeInHierarchy ?? null) ?? [];
         });
         expect(icons).toEqual([false, false, false, false]);
+
+        // Into the fight, and paused before any buff: the dialog says none is active yet.
+        await p.tapOn('fightBtn');
+        // The board slides away (it stays made, hidden).
+        for (let i = 0; i < 40 && (await p.box('areaBg')); i++) await p.b.page.waitForTimeout(250);
+        expect(await p.box('areaBg')).toBeNull();
+        await p.b.page.waitForTimeout(500);
+        await p.tapOn('btnPause', 'hud');
+        await p.waitScreens(['PauseView']);
+        await settled(p, 'content', 'PauseView');
+        await p.shot('pause-no-buff');
+        const tip = (await p.box('emptyTip', 'PauseView'))!;
+        const panel = (await p.box('content', 'PauseView'))!;
+        expect([tip.x >= panel.x, tip.x + tip.w <= panel.x + panel.w, tip.y >= panel.y, tip.y + tip.h <= panel.y + panel.h]).toEqual([true, true, true, true]);
         expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
       } finally {
         await p.b.close();
