@@ -59,7 +59,7 @@ describe.skipIf(!chromiumPath)('the board in the browser', () => {
       const content = find(grid, 'blockContent')!;
       return {
         active: grid.active,
-        settled: (content as unknown as { scaleX: number }).scaleX === 1,
+        settled: (content as unknown as { scaleX: number }).scaleX === ((grid.components.find((c) => 'boardScale' in c) as { boardScale?: number } | undefined)?.boardScale ?? 1),
         row: rowNode.children.map((n) => n.getWorldPosition()),
         cell32: cell(3, 2),
         cell21Tall: { x: cell(2, 1).x, y: (cell(2, 1).y + cell(3, 1).y) / 2 },

@@ -160,7 +160,8 @@ function installReaders(): void {
       }
       const btn = (k: string) => { const n = view[k] as N | null; return n && n.activeInHierarchy ? center(n) : null; };
       return {
-        active: gv.activeInHierarchy, settled: list.node.parent.scaleX === 1,
+        // At rest once grown to its size (a board of many rows is drawn smaller).
+        active: gv.activeInHierarchy, settled: list.node.parent.scaleX === (view.boardScale ?? 1),
         pieces: pieces.map((p) => `${p.id}q${p.q}`), offers, plans, boardMerge,
         fight: btn('fightBtn'), refresh: btn('refreshBtn'), enter: btn('enterBtn'), reset: btn('resetBtn'),
       };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Component, Node, Skeleton, SkeletonData, registerComponent, type TrackEntry } from '../../src/engine';
+import { Component, Node, Skeleton, SkeletonData, instantiate, registerComponent, type TrackEntry } from '../../src/engine';
 import { bootEngine, type Harness } from '../support/harness';
 
 const FILE = 'main/skeletons/unit.skel.json';
@@ -227,6 +227,33 @@ describe('setting animations and skins', () => {
     ticks([3]);
     expect(sk.animation).toBe('');
     expect(journal).toEqual(['0:start idle']);
+  });
+});
+
+describe('copies of one template', () => {
+  it('play on their own tracks: each started in the same frame completes, with its own listener', () => {
+    const template = new Node('flash');
+    template.active = false;
+    template.addComponent(Skeleton).skeletonData = UNIT;
+    const scene = h.engine.director.getScene()!;
+    scene.addChild(template);
+    const copies = ['a', 'b', 'c'].map((name) => {
+      const n = instantiate(template);
+      n.name = name;
+      scene.addChild(n);
+      const sk = n.getComponent(Skeleton)!;
+      sk.setCompleteListener(() => {
+        journal.push(`${frame}:complete ${name}`);
+        n.active = false;
+      });
+      sk.setAnimation(0, name === 'b' ? 'idle' : 'attack', false);
+      n.active = true;
+      return sk;
+    });
+    expect(copies.map((sk) => sk.animation)).toEqual(['attack', 'idle', 'attack']);
+    ticks(frames(70));
+    expect(journal).toEqual(['36:complete a', '36:complete c', '60:complete b']);
+    expect(copies.map((sk) => sk.node.active)).toEqual([false, false, false]);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   RichText,
   ScreenFit,
   Sprite,
+  Widget,
   fitDesign,
   parseRichText,
   wrapText,
@@ -623,6 +624,89 @@ describe('ScreenFit', () => {
     canvas.destroy();
     expect(ScreenFit.fit.scale).toBeCloseTo(400 / 1334);
     expect(fitDesign(400, 400).scale).toBe(ScreenFit.fit.scale);
+  });
+});
+
+describe('Widget: the visible area of a tall or wide window', () => {
+  afterEach(() => {
+    ScreenFit.resetAll();
+    ScreenFit.setWindowSize(750, 1334);
+  });
+
+  /** A design-size screen at the canvas centre with a top bar, a bottom bar and a mask. */
+  function screenWith(): { top: Node; bottom: Node; mask: Node; scaled: Node } {
+    const canvas = box('Canvas', 750, 1334);
+    canvas.addComponent(ScreenFit);
+    scene.addChild(canvas);
+    const top = box('top', 750, 80, { y: 610 });
+    top.addComponent(Widget).alignTop = true;
+    const bottom = box('bottom', 750, 150, { y: -592 });
+    bottom.addComponent(Widget).alignBottom = true;
+    const mask = box('mask', 750, 1334);
+    mask.addComponent(Widget).fill = true;
+    // A backdrop laid out twice the design size stays so.
+    const scaled = box('dim', 750, 1334, { scaleX: 2, scaleY: 2 });
+    scaled.addComponent(Widget).fill = true;
+    for (const n of [top, bottom, mask, scaled]) canvas.addChild(n);
+    return { top, bottom, mask, scaled };
+  }
+
+  it.each([
+    // window, top bar y, bottom bar y, mask size
+    ['design ratio', 375, 667, 610, -592, [750, 1334]],
+    ['19.5:9 phone', 390, 844, 610 + 144.5, -592 - 144.5, [750, 1623.1]],
+    ['4:3 tablet', 768, 1024, 610, -592, [1000.5, 1334]],
+    ['landscape desktop', 1280, 720, 610, -592, [2371.6, 1334]],
+  ] as const)('%s: bars at the screen edges, masks over the whole window', (_n, w, h, topY, bottomY, [mw, mh]) => {
+    ScreenFit.setWindowSize(w, h);
+    const { top, bottom, mask, scaled } = screenWith();
+    eng.tick(1 / 60);
+    expect(top.y).toBeCloseTo(topY, 0);
+    expect(bottom.y).toBeCloseTo(bottomY, 0);
+    // The mask's world box holds every corner of the window.
+    const r = mask.getBoundingBoxToWorld();
+    const vis = ScreenFit.visible;
+    expect(r.x).toBeLessThanOrEqual(vis.x);
+    expect(r.y).toBeLessThanOrEqual(vis.y);
+    expect(r.x + r.width).toBeGreaterThanOrEqual(vis.x + vis.width);
+    expect(r.y + r.height).toBeGreaterThanOrEqual(vis.y + vis.height);
+    expect(mask.width).toBeGreaterThanOrEqual(mw);
+    expect(mask.width).toBeLessThan(mw + 4);
+    expect(mask.height).toBeGreaterThanOrEqual(mh);
+    expect(mask.height).toBeLessThan(mh + 4);
+    // A backdrop laid out at twice the design size grows only where even that falls short.
+    const s = scaled.getBoundingBoxToWorld();
+    expect(s.width).toBeGreaterThanOrEqual(Math.max(1500, vis.width));
+    expect(scaled.height).toBe(1334);
+    // The top bar keeps its 17 units to the window's top edge, the bottom bar sits on the bottom one.
+    const tb = top.getBoundingBoxToWorld();
+    expect(ScreenFit.designToScreen(0, tb.y + tb.height).y).toBeCloseTo(17 * ScreenFit.scale, 0);
+    const bb = bottom.getBoundingBoxToWorld();
+    expect(h - ScreenFit.designToScreen(0, bb.y).y).toBeCloseTo(0, 0);
+  });
+
+  it('follows a resize, keeping the moves that code made meanwhile', () => {
+    const { top, mask } = screenWith();
+    eng.tick(1 / 60);
+    expect(top.y).toBe(610);
+    ScreenFit.setWindowSize(390, 844);
+    eng.tick(1 / 60);
+    const tall = top.y;
+    expect(tall).toBeGreaterThan(700);
+    top.y += 10;
+    ScreenFit.setWindowSize(750, 1334);
+    eng.tick(1 / 60);
+    expect(top.y).toBeCloseTo(620, 6);
+    expect(mask.height).toBe(1334);
+  });
+
+  it('taps on the letterbox land on a filled mask', () => {
+    ScreenFit.setWindowSize(390, 844);
+    const { mask } = screenWith();
+    eng.tick(1 / 60);
+    const belowDesign = ScreenFit.screenToDesign(195, 830);
+    expect(belowDesign.y).toBeLessThan(0);
+    expect(mask.hitTest(belowDesign)).toBe(true);
   });
 });
 

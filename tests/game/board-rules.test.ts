@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   addSloidBlocks,
   areaBgSize,
+  BOARD_BAND,
+  boardFit,
   buildRoster,
   cellPosition,
   cellsAt,
@@ -275,5 +277,17 @@ describe('a saved board that is not what it should be', () => {
 
   it('answers nothing for something that is not a list', () => {
     expect(vetSavedPieces({ heros: 1 }, shapeOf, () => {})).toEqual([]);
+  });
+});
+
+describe('the board area’s size by its rows', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7])('%i rows: the frame stays in the band between the top bar and the fight value', (rows) => {
+    const { scale, y } = boardFit(rows);
+    const half = (areaBgSize([rows, 5]).height / 2) * scale;
+    const centre = y + 49 * scale;
+    expect(centre + half).toBeLessThanOrEqual(BOARD_BAND.top + 1e-9);
+    expect(centre - half).toBeGreaterThanOrEqual(BOARD_BAND.bottom - 1e-9);
+    // Only boards taller than four rows are drawn smaller.
+    expect(scale === 1).toBe(rows <= 4);
   });
 });

@@ -578,3 +578,57 @@ describe('the refresh price', () => {
     expect(lab.color).toMatchObject({ r: parseInt(hex.slice(0, 2), 16), g: parseInt(hex.slice(2, 4), 16), b: parseInt(hex.slice(4), 16) });
   });
 });
+
+describe('the board beside the battle’s top bar', () => {
+  const rowsOpen = (n: number) => Array.from({ length: 7 }, (_, r) => Array.from({ length: 5 }, () => (r < n ? 1 : 0)));
+  type Box = { x: number; y: number; width: number; height: number };
+  const meets = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const hud = (path: string) => h.engine.director.getScene()!.findByName('FightView')!.getChildByPath(path)!;
+
+  it.each([3, 5, 6, 7])('%i open rows: the frame and every cell keep clear of the counts, the fight value and the two-cells button', async (rows) => {
+    h = await bootToBoard(run({ offers: [S(1), S(2), S(3)], grids: rowsOpen(rows), wave: 2 }), 5, true);
+    await openBoard();
+    const ctrl = board().blockListCtrl!;
+    const frame = ctrl.areaBg!.node.getBoundingBoxToWorld();
+    const cells = ctrl.getBlockAll().map((b) => b.node.getBoundingBoxToWorld());
+    expect(cells).toHaveLength(rows * 5);
+    const bars = ['hud/armies/lblPlayerSoldier', 'hud/armies/pbPlayerSoldier', 'hud/armies/pbEnemySoldier', 'hud/armies/lblEnemySoldier', 'hud/playerSoldierSmallContent', 'hud/enemySoldierSmallContent', 'hud/lblWave'];
+    for (const p of bars) expect([p, meets(frame, hud(p).getBoundingBoxToWorld())]).toEqual([p, false]);
+    const below = [board().lblFightValue!.node.parent!, board().blockAddBtn!];
+    for (const n of below) {
+      expect([n.name, meets(frame, n.getBoundingBoxToWorld())]).toEqual([n.name, false]);
+      expect([n.name, cells.some((c) => meets(c, n.getBoundingBoxToWorld()))]).toEqual([n.name, false]);
+    }
+    // Three rows and more keep the size a player knows; only a taller board is drawn smaller.
+    const scale = board().blockContentNode!.scaleX;
+    if (rows <= 4) expect(scale).toBe(1);
+    else expect(scale).toBeLessThan(1);
+  });
+
+  it('a 6-row board keeps its size under the finger while a cell piece is placed, and the drop lands on its cells', async () => {
+    h = await bootToBoard(run({ offers: [{ type: 2, id: 0, isRv: false }, S(1), S(2)], grids: rowsOpen(6), wave: 2 }), 5, true);
+    await openBoard();
+    const scale = board().blockContentNode!.scaleX;
+    expect(scale).toBeLessThan(1);
+    const cell = row().find((n) => n.getComponent(BlockAddCtrl))!;
+    const from = centreOf(cell);
+    h.engine.input.touchStart(from.x, from.y);
+    await h.step(20);
+    const ctrl = board().blockListCtrl!;
+    expect(ctrl.getBlockAll()).toHaveLength(35);
+    expect(board().blockContentNode!.scaleX).toBe(scale);
+    // The piece in hand is drawn at the size of the cells it will stand on.
+    expect(cell.getWorldMatrix().a).toBeCloseTo(1.1 * scale, 3);
+    // Dropped on the drawn-smaller board, it stands on the cells under it.
+    const to = dropPoint(0, [6, 2], 'cell');
+    h.engine.input.touchMove(to.x, to.y);
+    await h.step(2);
+    h.engine.input.touchEnd(to.x, to.y);
+    await h.step(20);
+    const enter = board().enterBtn!;
+    await h.tap(centreOf(enter).x, centreOf(enter).y);
+    await h.step(20);
+    expect(gridOpenCells()).toContain('6,2');
+    expect(board().blockContentNode!.scaleX).toBeLessThan(scale);
+  });
+});

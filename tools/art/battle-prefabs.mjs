@@ -248,6 +248,7 @@ function fightView() {
         enemySoldierSmallContent: { $node: 'hud/enemySoldierSmallContent' },
         bossComing: { $node: 'bossComing' },
         progressGuideNode: { $node: 'hud/armies' },
+        cardLayer: { $node: 'cardLayer' },
       },
     ],
     children: [
@@ -277,16 +278,16 @@ function fightView() {
         width: 750,
         height: 1334,
         children: [
-          { name: 'lblWave', y: 590, width: 200, height: 90, components: [label('1/1\n波次', 34, '#ffffff', { lineHeight: 40 })] },
+          { name: 'lblWave', y: 590, width: 200, height: 90, components: [label('1/1\n波次', 34, '#ffffff', { lineHeight: 40 }), { type: 'Widget', alignTop: true }] },
           {
-            name: 'coin', x: 250, y: 600, width: 200, height: 64, components: [sprite('sprite/fight/panel')],
+            name: 'coin', x: 250, y: 600, width: 200, height: 64, components: [sprite('sprite/fight/panel'), { type: 'Widget', alignTop: true }],
             children: [
               { name: 'nodeCoin', x: -60, width: 52, height: 52, components: [sprite('textures/icon_silver', { spriteFrame: { $asset: 'textures/icon_silver', kind: 'sprite', bundle: 'ResPreLoad' } })] },
               { name: 'lblCoin', x: 20, width: 110, height: 50, components: [label('0', 32)] },
             ],
           },
           {
-            name: 'armies', y: 480, width: 720, height: 70,
+            name: 'armies', y: 480, width: 720, height: 70, components: [{ type: 'Widget', alignTop: true }],
             children: [
               { name: 'lblPlayerSoldier', x: -300, width: 80, height: 40, components: [label('0', 30, '#9fd0ff')] },
               hudBar('pbPlayerSoldier', -150, 0, 'sprite/fight/bar_player'),
@@ -294,17 +295,17 @@ function fightView() {
               { name: 'lblEnemySoldier', x: 300, width: 80, height: 40, components: [label('0', 30, '#ffb0a8')] },
             ],
           },
-          { name: 'playerSoldierSmallContent', x: -200, y: 530, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }] },
-          { name: 'enemySoldierSmallContent', x: 200, y: 530, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }] },
+          { name: 'playerSoldierSmallContent', x: -200, y: 530, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }, { type: 'Widget', alignTop: true }] },
+          { name: 'enemySoldierSmallContent', x: 200, y: 530, width: 340, height: 80, components: [{ type: 'Layout', layoutType: 'horizontal', spacingX: 6, resizeMode: 'none' }, { type: 'Widget', alignTop: true }] },
           icon,
           {
             name: 'pbExp', y: -560, width: 570, height: 24,
-            components: [sprite('sprite/fight/bar_exp_bg'), { type: 'ProgressBar', bar: { $node: 'hud/pbExp/bar' }, mode: 'horizontal', totalLength: 560, progress: 0 }],
+            components: [sprite('sprite/fight/bar_exp_bg'), { type: 'ProgressBar', bar: { $node: 'hud/pbExp/bar' }, mode: 'horizontal', totalLength: 560, progress: 0 }, { type: 'Widget', alignBottom: true }],
             children: [{ name: 'bar', x: -280, width: 560, height: 16, anchorX: 0, components: [sprite('sprite/fight/bar_exp')] }],
           },
-          { name: 'btnPause', x: -320, y: 612, width: 80, height: 80, components: [sprite('sprite/fight/btn_pause')] },
+          { name: 'btnPause', x: -320, y: 612, width: 80, height: 80, components: [sprite('sprite/fight/btn_pause'), { type: 'Widget', alignTop: true }] },
           {
-            name: 'btnTimeScale', x: 320, y: -480, width: 88, height: 88, active: false, components: [sprite('sprite/fight/btn_speed')],
+            name: 'btnTimeScale', x: 320, y: -480, width: 88, height: 88, active: false, components: [sprite('sprite/fight/btn_speed'), { type: 'Widget', alignBottom: true }],
             children: [{ name: 'mark', x: 30, y: 30, width: 36, height: 36, active: false, components: [sprite('sprite/fight/speed_mark')] }],
           },
         ],
@@ -312,7 +313,13 @@ function fightView() {
       {
         name: 'bossComing', y: 200, width: 600, height: 140, active: false,
         components: [{ type: 'Skeleton', skeletonData: skel('spine/fx/bossComing'), loop: false }],
-        children: [{ name: 'red', y: -200, width: 750, height: 1334, components: [sprite('sprite/fight/boss_red')] }],
+        children: [{ name: 'red', y: -200, width: 750, height: 1334, components: [sprite('sprite/fight/boss_red'), { type: 'Widget', fill: true }] }],
+      },
+      // The new-hero card shows here, in screen space over the dimmed battle, not under the camera.
+      {
+        name: 'cardLayer', width: 750, height: 1334, active: false,
+        components: [{ type: 'BlockInputEvents' }, { type: 'Widget', fill: true }],
+        children: [{ name: 'shade', width: 750, height: 1334, color: '#000000', opacity: 170, components: [sprite('textures/white', { spriteFrame: { $asset: 'textures/white', kind: 'sprite', bundle: 'ResPreLoad' } }), { type: 'Widget', fill: true }] }],
       },
     ],
   };

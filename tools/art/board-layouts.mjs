@@ -185,8 +185,8 @@ write('GridHeroDetailView', 'prefab/GridHeroDetailItem', node('GridHeroDetailIte
 // ---- the two ad offers ----
 
 function offer(bundle, ctrl, title, desc, extra) {
-  return node(bundle, 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, ...ctrl], [
-    node('mask', 0, 0, 750, 1334, [spriteComp('sprite/dark', undefined)], [], { opacity: 170 }),
+  return node(bundle, 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, { type: 'Widget', fill: true }, ...ctrl], [
+    node('mask', 0, 0, 750, 1334, [spriteComp('sprite/dark', undefined), { type: 'Widget', fill: true }], [], { opacity: 170 }),
     node('content', 0, 40, 580, 600, [spriteComp('sprite/panel', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })], [
       textNode('title', 0, 245, 460, 60, title, 42, { color: { $color: '#ffe28a' } }),
       textNode('descLab', 0, 170, 500, 50, desc, 30, { color: { $color: '#5a3a1a' }, enableOutline: false }),
@@ -210,6 +210,8 @@ write('BuyRestoredCoinView', 'BuyRestoredCoinView', offer('BuyRestoredCoinView',
 
 write('GuideView', 'GuideView', node('GuideView', 0, 0, 750, 1334, [
   { type: 'GuideView', maskNode: { $node: 'mask' }, lblDesc: { $comp: 'panel/lblDesc', type: 'Label' }, arrows: { $node: 'arrows' }, handNode: { $node: 'hand' } },
+  // Its touches come from the whole window, the strips beyond the design area too.
+  { type: 'Widget', fill: true },
 ], [
   node('mask', 0, 0, 0, 0, [{ type: 'Mask', maskType: 'rect', inverted: true, darkOpacity: 170 }]),
   node('panel', 0, 390, 660, 150, [spriteComp('sprite/panel', undefined, { spriteType: 'sliced', insets: { l: 40, r: 40, t: 40, b: 40 } })], [

@@ -44,7 +44,9 @@ function barNode(name, x, y, w, h, bg, bgBundle, fill, fillBundle, children = []
   ]);
 }
 
-const dimCover = () => N('bgMask', { width: 750, height: 1334, scaleX: 2, scaleY: 2 }, [spr('sprite/common/dim', R), { type: 'BlockInputEvents' }]);
+const dimCover = () => N('bgMask', { width: 750, height: 1334, scaleX: 2, scaleY: 2 }, [spr('sprite/common/dim', R), { type: 'BlockInputEvents' }, { type: 'Widget', fill: true }]);
+/** A page's full-screen background: it covers the whole window, however tall. */
+const pageBg = (bundle) => N('bg', { width: 750, height: 1334 }, [spr('sprite/page_bg', bundle), { type: 'Widget', fill: true }]);
 const closeButton = (x, y) => S('btnClose', x, y, 72, 72, 'sprite/common/close', R);
 const titleBar = (name, text, y, bundle = R, path = 'sprite/common/title_bar') => S(name, 0, y, 420, 64, path, bundle, [L('label', 0, 4, 380, 48, text, 30)]);
 
@@ -119,7 +121,7 @@ function equipView() {
   return N('EquipView', { width: 750, height: 1334 }, [
     { type: 'EquipViewController', equipItem: { $asset: 'EquipItem', kind: 'prefab' }, equipLockItem: { $asset: 'EquipLockItem', kind: 'prefab' } },
   ], [
-    S('bg', 0, 0, 750, 1334, 'sprite/page_bg', E),
+    pageBg(E),
     scrollArea('scrollView', 750, 990, -8, 'content', sections),
   ]);
 }
@@ -234,7 +236,7 @@ function shopView() {
       boxItemPre: { $asset: 'ShopBoxItem', kind: 'prefab' },
       shopItemPre: { $asset: 'ShopItems', kind: 'prefab' },
     },
-  ], [S('bg', 0, 0, 750, 1334, 'sprite/page_bg', SH), scrollArea('scrollView', 750, 990, -8, 'content', sections, 20)]);
+  ], [pageBg(SH), scrollArea('scrollView', 750, 990, -8, 'content', sections, 20)]);
 }
 
 function boxItemView() {

@@ -20,7 +20,7 @@ const darkLabel = (string, fontSize, extra = {}) => label(string, fontSize, '#6b
 const n = (name, x, y, w, h, c = [], k = [], o = {}) => ({ name, x, y, width: w, height: h, ...(c.length ? { components: c } : {}), ...(k.length ? { children: k } : {}), ...o });
 const textNode = (name, x, y, w, h, text, size, color, extra) => n(name, x, y, w, h, [label(text, size, color, extra)]);
 const dot = (name, x, y, key = '', parent = '') => n(name, x, y, 30, 30, [spr('textures/hub_red_dot', 'ResPreLoad'), { type: 'RedPointAnim', redPointKey: key, parentKeyName: parent }], [], key ? {} : { active: false });
-const shade = (name = 'bg', opacity = 170) => n(name, 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }], [], { color: '#000000', opacity });
+const shade = (name = 'bg', opacity = 170) => n(name, 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }, { type: 'Widget', fill: true }], [], { color: '#000000', opacity });
 const panel = (name, x, y, w, h, k = []) => n(name, x, y, w, h, [slicedSpr('textures/hub_panel', 'ResPreLoad', 60)], k);
 const closeX = (name, x, y) => n(name, x, y, 72, 72, [spr('textures/hub_close', 'ResPreLoad')]);
 const button = (name, x, y, w, h, color, k = []) => n(name, x, y, w, h, [slicedSpr(`textures/btn_${color}`, 'ResPreLoad', 30)], k);
@@ -68,13 +68,13 @@ function mainView() {
     equipRedPoint: ref('bottomBar/equipBtn/equipRedPoint'),
   }], [
     n('chapLayout', 0, 0, W, H),
-    n('topBar', 0, 610, W, 80, [], [
+    n('topBar', 0, 610, W, 80, [{ type: 'Widget', alignTop: true }], [
       currency('gold', -245, 'gold', 'goldNumLab', 'AddGoladBtn'),
       currency('hp', 0, 'stamina', 'hpNumLab', 'AddHpBtn'),
       currency('diamond', 245, 'diamond', 'diamondNumLab', 'AddDiamondBtn'),
       textNode('HpCountDown', 4, -46, 120, 30, '14:59', 24, '#c4ff9e'),
     ]),
-    n('setBtn', 320, 505, 88, 88, [spr('sprite/btn_setting')]),
+    n('setBtn', 320, 505, 88, 88, [spr('sprite/btn_setting'), { type: 'Widget', alignTop: true }]),
     n('leftBtns', -312, 380, 110, 300, [], [
       sideButton('signinBtn', 0, 60, 'signin', '签到', 'SignIn'),
       sideButton('taskBtn', 0, -80, 'task', '任务', 'Task'),
@@ -84,7 +84,7 @@ function mainView() {
       sideButton('desktopBtn', 0, 0, 'desktop', '桌面', 'Desktop'),
       sideButton('collectBtn', 0, -140, 'collect', '收藏', 'Collect'),
     ]),
-    n('bottomBar', 0, -592, W, 150, [spr('sprite/bottom_bar')], [
+    n('bottomBar', 0, -592, W, 150, [spr('sprite/bottom_bar'), { type: 'Widget', alignBottom: true }], [
       n('tabBtnSele', 0, 4, 250, 140, [spr('sprite/tab_marker')]),
       tab('shopBtn', -250, 'shop', '商店'),
       tab('battleBtn', 0, 'battle', '出战', [dot('hd', 60, 40, 'BattleView')]),
@@ -144,7 +144,7 @@ function chaptersView() {
       icon('cost', 100, 6, 44, 'stamina'),
       textNode('costLab', 140, 4, 60, 40, 'x5', 28),
     ]),
-    n('chapterSele', 0, 460, 280, 96, [spr('sprite/sele_bg')], [
+    n('chapterSele', 0, 480, 280, 96, [spr('sprite/sele_bg')], [
       n('Sprite', -100, 0, 84, 84, [spr('sprite/bh1')]),
       textNode('Label', 36, 0, 170, 50, '远古时代', 34),
       dot('hd', 124, 36, 'ChapterSele', 'Battle'),
@@ -175,7 +175,7 @@ function gainView() {
     type: 'GainViewController', titleNo: ref('content/titleNo'), gxhdSpine: ref('content/gxhdSpine'), gxhdSpine1: ref('content/gxhdSpine1'),
     closeBtn: ref('closeBtn'), itemContent: ref('content/itemContent'), mask: ref('mask'), itemPrefab: { $asset: 'prefab/GainItem', kind: 'prefab' },
   }], [
-    n('mask', 0, 0, W, H, [spr('textures/white', 'ResPreLoad')], [], { color: '#000000', opacity: 180 }),
+    n('mask', 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'Widget', fill: true }], [], { color: '#000000', opacity: 180 }),
     n('content', 0, 60, W, 700, [], [
       n('burst', 0, 40, 640, 640, [spr('sprite/burst')]),
       n('gxhdSpine', 0, 200, 600, 300, [spr('sprite/confetti')], [], { active: false }),
@@ -250,7 +250,7 @@ function settingView() {
     type: 'SettingView', close2Btn: ref('content/close2Btn'), soundBtn: ref('content/soundBtn'), musicBtn: ref('content/musicBtn'),
     SoundSlider: { $comp: 'content/SoundSlider', type: 'Slider' }, MusicSlider: { $comp: 'content/MusicSlider', type: 'Slider' }, gmBtn: ref('content/gmBtn'),
   }], [
-    n('mask_close', 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }], [], { color: '#000000', opacity: 170 }),
+    n('mask_close', 0, 0, W, H, [spr('textures/white', 'ResPreLoad'), { type: 'BlockInputEvents' }, { type: 'Widget', fill: true }], [], { color: '#000000', opacity: 170 }),
     panel('content', 0, 40, 600, 560, [
       n('title', 0, 240, 440, 100, [spr('textures/hub_ribbon', 'ResPreLoad')], [textNode('label', 0, 12, 300, 56, '设置', 42)]),
       n('gmBtn', -250, 230, 90, 90),

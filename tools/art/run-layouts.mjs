@@ -22,8 +22,8 @@ const button = (name, x, y, color, caption, extra = [], w = 240, h = 90) =>
 const videoMark = (w = 240, h = 90) => node('videoIcon', -w / 2 + 16, h / 2 - 8, 44, 40, [sprite(res('sprite/common/sp'))]);
 /** A screen root: blocks touches beneath and darkens the battle; it never closes on a tap outside. */
 const screen = (name, controller, children) =>
-  node(name, 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, controller], [
-    node('mask', 0, 0, 750, 1334, [sprite(res('textures/white'))], [], { color: '#000000', opacity: 170 }),
+  node(name, 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, { type: 'Widget', fill: true }, controller], [
+    node('mask', 0, 0, 750, 1334, [sprite(res('textures/white')), { type: 'Widget', fill: true }], [], { color: '#000000', opacity: 170 }),
     ...children,
   ]);
 const panel = (w, h, children, name = 'content', y = 0) => node(name, 0, y, w, h, [sliced(own('sprite/panel'))], children);
@@ -100,7 +100,7 @@ function pauseView() {
   const slots = Array.from({ length: 12 }, (_, k) => node(`slot${k}`, -235 + (k % 6) * 94, 47 - Math.floor(k / 6) * 94, 84, 84,
     [sprite(own('sprite/slot'))], [node('icon', 0, 0, 70, 70, [sprite(res('sprite/buff/1'))])], { active: false }));
   return screen('PauseView', {
-    type: 'PauseView', buffContain: { $node: 'content/buffContain' }, btnContinue: { $node: 'content/btnContinue' },
+    type: 'PauseView', buffContain: { $node: 'content/buffContain' }, emptyTip: { $node: 'content/emptyTip' }, btnContinue: { $node: 'content/btnContinue' },
     btnGoMain: { $node: 'content/btnGoMain' }, btnSetting: { $node: 'content/btnSetting' },
     goMainConfirm: { $node: 'goMainConfirm' }, goMainConfirmUI: { $node: 'goMainConfirm/goMainConfirmUI' },
     btnConfirmGoMain: { $node: 'goMainConfirm/goMainConfirmUI/btnConfirmGoMain' },
@@ -110,12 +110,13 @@ function pauseView() {
       text('title', 0, 340, 400, 70, label('暂停', 50, '#ffe58a')),
       text('caption', 0, 240, 400, 44, dark('已激活特性', 30)),
       node('buffContain', 0, 110, 580, 200, [], slots),
+      text('emptyTip', 0, 110, 520, 44, dark('暂未激活任何特性', 28, { color: { $color: '#8a6a4a' } })),
       button('btnContinue', 0, -110, 'green', '继续', [], 300, 96),
       button('btnGoMain', -150, -250, 'blue', '主页'),
       button('btnSetting', 150, -250, 'blue', '设置'),
     ]),
-    node('goMainConfirm', 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }], [
-      node('shade', 0, 0, 750, 1334, [sprite(res('textures/white'))], [], { color: '#000000', opacity: 120 }),
+    node('goMainConfirm', 0, 0, 750, 1334, [{ type: 'BlockInputEvents' }, { type: 'Widget', fill: true }], [
+      node('shade', 0, 0, 750, 1334, [sprite(res('textures/white')), { type: 'Widget', fill: true }], [], { color: '#000000', opacity: 120 }),
       panel(580, 460, [
         text('title', 0, 170, 300, 60, label('注意', 44, '#ffe58a')),
         text('text', 0, 50, 480, 130, dark('现在离开不会获得任何奖励，并且不会返还体力，确定要退出吗？', 30, { enableWrapText: true, overflow: 'shrink', lineHeight: 40 })),

@@ -337,6 +337,9 @@ function copyValue(v: unknown, map: Map<object, object>): unknown {
   if (v instanceof Node || v instanceof Component) return map.get(v) ?? v;
   if (v instanceof Color) return v.clone();
   if (Array.isArray(v)) return v.map((x) => copyValue(x, map));
+  // A collection is the component's own state (a skeleton's tracks): each copy gets its own.
+  if (v instanceof Map) return new Map(Array.from(v, ([k, x]) => [k, copyValue(x, map)]));
+  if (v instanceof Set) return new Set(Array.from(v, (x) => copyValue(x, map)));
   if (Object.getPrototypeOf(v) === Object.prototype) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = copyValue(x, map);

@@ -84,6 +84,22 @@ export class ScreenFit extends Component {
     return ScreenFit._fit.offsetY;
   }
 
+  /**
+   * The part of the world the window shows, in design units (origin at the design area's bottom
+   * left, y up): the design area and the letterbox around it.
+   */
+  static get visible(): Readonly<{ x: number; y: number; width: number; height: number }> {
+    const f = ScreenFit._fit;
+    if (f !== ScreenFit.visibleOf) {
+      ScreenFit.visibleOf = f;
+      ScreenFit._visible = { x: -f.offsetX / f.scale, y: -f.offsetY / f.scale, width: f.windowWidth / f.scale, height: f.windowHeight / f.scale };
+    }
+    return ScreenFit._visible;
+  }
+
+  private static visibleOf: WindowFit | null = null;
+  private static _visible = { x: 0, y: 0, width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+
   /** The window changed size (CSS pixels); answers the new fit. Sizes of 0 or less are ignored. */
   static setWindowSize(width: number, height: number): Readonly<WindowFit> {
     if (width > 0 && height > 0) ScreenFit.refit(width, height);

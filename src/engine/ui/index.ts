@@ -5,6 +5,7 @@ export * from './Layout';
 export * from './ProgressBar';
 export * from './Mask';
 export * from './ScreenFit';
+export * from './Widget';
 export * from './Camera';
 export * from './BlockInputEvents';
 export * from './ScrollView';

@@ -17,6 +17,8 @@ import { FightEvent } from './FightView/Fight/FightEnum';
  */
 export class PauseView extends Component {
   buffContain: Node | null = null;
+  /** Says that no buff is active yet, in place of an empty row. */
+  emptyTip: Node | null = null;
   btnContinue: Node | null = null;
   btnGoMain: Node | null = null;
   btnSetting: Node | null = null;
@@ -62,6 +64,7 @@ export class PauseView extends Component {
       slot.active = !!e;
       if (e) void Common.setSpriteFromResource(slot.getChildByName('icon') ?? slot, 'sprite/buff/' + e.iconIndex, null, 'ResPreLoad');
     });
+    if (this.emptyTip) this.emptyTip.active = taken.length === 0;
   }
 
   continueOnClick(): void {

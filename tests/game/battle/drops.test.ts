@@ -162,6 +162,51 @@ describe('a wave-end chest whose template cannot be read', () => {
   });
 });
 
+describe('the new-hero card on screen', () => {
+  it('ends centred on the screen whatever the camera follows, over a shade, and closes where it is drawn', async () => {
+    const mgr = await boot();
+    StorageMgr.game.saveCurChapterNum(2);
+    mgr.curLevel = 2;
+    const bus = recordBus([EventList.OPEN_WIN_VIEW]);
+    mgr.curWave = 1;
+    mgr.maxWave = 1;
+    await startWave(h!, mgr, [piece('24', 3)], { id: '0', count: 1 });
+    await fightUntilDecided(h!, mgr);
+    // The camera has followed the army away from the battle's origin.
+    const camNode = Camera.findCamera(mgr.effectParent!)!.node;
+    camNode.x += 400;
+    await h!.step(240, DT);
+    const card = mgr.dropMgr!.cardNode!;
+    expect(card.activeInHierarchy).toBe(true);
+    expect(Camera.findCamera(card)).toBeNull();
+    const box = card.getBoundingBoxToWorld();
+    expect(box.x + box.width / 2).toBeCloseTo(375, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(667, 0);
+    // Wholly on the screen, however far the camera moves on.
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(750);
+    camNode.x += 300;
+    await h!.step(5, DT);
+    expect(card.getBoundingBoxToWorld().x).toBeCloseTo(box.x, 3);
+    // A shade covers the screen behind it and takes the touches beside the card.
+    const shade = mgr.fightView!.cardLayer!;
+    expect(shade.activeInHierarchy).toBe(true);
+    const s = shade.getBoundingBoxToWorld();
+    expect([s.x <= 0, s.y <= 0, s.x + s.width >= 750, s.y + s.height >= 1334]).toEqual([true, true, true, true]);
+    const pause = mgr.fightView!.btnPause!.getWorldPosition();
+    await h!.tap(pause.x, pause.y);
+    await h!.step(5, DT);
+    expect(mgr.fightState).not.toBe(FightState.pause);
+    expect(bus.events).toEqual([]);
+    // Its button answers where it is drawn.
+    const btn = card.getComponent(FightCard)!.closeBtn!.getWorldPosition();
+    await h!.tap(btn.x, btn.y);
+    await h!.step(5, DT);
+    expect(bus.events).toHaveLength(1);
+    expect([card.activeInHierarchy, shade.activeInHierarchy]).toEqual([false, false]);
+  });
+});
+
 describe('damage numbers', () => {
   it.each([
     [0, false, '格挡', 1.5],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Skeleton } from '../../../src/engine/anim';
 import { Label } from '../../../src/engine/ui/Label';
 import { HeroData } from '../../../src/game/data/csv/HeroData';
 import { FightState } from '../../../src/game/controller/FightView/Fight/FightEnum';
@@ -24,6 +25,22 @@ async function boot(): Promise<void> {
   mgr = b.mgr;
   view = mgr.fightView!;
 }
+
+describe('the army icons’ level-up flash', () => {
+  it.each([
+    ['with its skeleton', false],
+    ['when the flash has no skeleton data to play', true],
+  ])('ends over every icon shown in one go, %s', async (_n, noData) => {
+    await boot();
+    const flash = view.playerSoldierSmallItem!.getChildByName('shengji')!;
+    if (noData) flash.getComponent(Skeleton)!.skeletonData = null;
+    view.updateFightPlayerSoldierSmall([{ id: '1', count: 3 }, { id: '2', count: 4 }, { id: '3', count: 4 }, { id: '6', count: 4 }], true);
+    const icons = [...view.playerSoldierSmallItems.values()];
+    expect(icons.map((n) => n.active)).toEqual([true, true, true, true]);
+    await h!.step(45, DT);
+    expect(icons.map((n) => n.getChildByName('shengji')!.active)).toEqual([false, false, false, false]);
+  });
+});
 
 describe('the battle screen', () => {
   it('shows the speed button while fighting; a tap toggles 1, 2, 1 with its mark and the saved speed', async () => {

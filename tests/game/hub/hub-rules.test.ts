@@ -1,7 +1,7 @@
 // The hub's rules as tables: stamina over time, chapter boxes, locks, arrows, play checks, offers, pickers.
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { arrowDots, arrowLooks, boxLook, boxRewardList, chapterLock, claimableChapters, eraEntryChapter, mapTargetY, playRefusal, startChapter, waveThresholds } from '../../../src/game/controller/ChaptersView/ChapterRules';
+import { arrowDots, arrowLooks, boxLook, boxRewardList, chapterLock, claimableChapters, eraEntryChapter, ERA_PILL, mapTargetY, playRefusal, startChapter, waveThresholds } from '../../../src/game/controller/ChaptersView/ChapterRules';
 import { ChaptersConfig } from '../../../src/game/controller/ChaptersView/ChaptersConfig';
 import { goldOfferRefusal, remainText, videoOfferRefusal } from '../../../src/game/controller/EnergyView/EnergyRules';
 import { flyPlan, rewardIconPath } from '../../../src/game/controller/GainView/GainRules';
@@ -145,6 +145,23 @@ describe('the chapter map rules', () => {
 
   it('holds the map inside its height when it brings a chapter to the middle', () => {
     expect([mapTargetY(-135, 1500, 1334), mapTargetY(378, 1500, 1334), mapTargetY(-249, 4200, 1334), mapTargetY(0, 1000, 1334)]).toEqual([83, -83, 249, 0]);
+  });
+
+  // Every chapter of the shipped maps with the one after it on the same map (its node and name
+  // stand 86 below and 51 above its centre).
+  const MAPS: Record<number, { h: number; at: number[] }> = {
+    1: { h: 2100, at: [-135, 378] },
+    2: { h: 5100, at: [-1708, -1280, -826, -249, 362, 913, 1551, 1872] },
+    3: { h: 3800, at: [-1144, -676, -201, 309, 874, 1222] },
+  };
+  const pairs = Object.entries(MAPS).flatMap(([era, m]) => m.at.slice(0, -1).map((y, k) => [Number(era), y, m.at[k + 1]!, m.h] as const));
+  it.each(pairs)('era %i: with the chapter at %i in view, the next one (%i) and its name stand clear of the era pill', (_era, y, next, h) => {
+    const mapY = mapTargetY(y, h, 1334, next);
+    const cur = y + mapY;
+    const nxt = next + mapY;
+    expect(nxt + 51 <= ERA_PILL.bottom || nxt - 86 >= ERA_PILL.top).toBe(true);
+    // The current chapter stays near the middle, clear of the pill and the chests below.
+    expect(Math.abs(cur)).toBeLessThanOrEqual(115);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Node } from '../../../src/engine';
+import { ScreenFit, type Node } from '../../../src/engine';
 import { EquipViewController } from '../../../src/game/controller/EquipViewController';
 import { EquipViewDetailsController } from '../../../src/game/controller/EquipViewDetailsController';
 import { GuideData, type GuideStep } from '../../../src/game/controller/GuideView/GuideData';
@@ -73,5 +73,36 @@ describe('tutorial steps of the collection and the details', () => {
     expect(shown.map((s) => s.step)).toEqual(['click_levelup', 'close_view']);
     expect(shown[1].target).toBe(d.closeBtn);
     expect(text()).toBe(old);
+  });
+
+  it('the upgrade step’s text panel leaves the hero card and the button in view', async () => {
+    w = await bootPlayer(playerStorage({}, { guideKeys: allBut(GuideData.level_up[2], GuideData.level_up[3]), goldNum: 5000 }), undefined, ['GuideView']);
+    await emit(w, EventList.OPEN_EQUIP_VIEW_DETAILS, 1);
+    await w.h.step(30);
+    const d = popup(w, 'EquipViewDetails')!.getComponent(EquipViewDetailsController)!;
+    const guide = w.scene.findByName('TopLayout')!.children.find((n) => n.name === 'GuideView')!;
+    expect(guide.activeInHierarchy).toBe(true);
+    const panel = guide.getChildByName('panel')!.getBoundingBoxToWorld();
+    type Box = { x: number; y: number; width: number; height: number };
+    const meets = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const card = d.itemContent!.children.find((n) => n.active)!;
+    expect(meets(panel, card.getBoundingBoxToWorld())).toBe(false);
+    expect(meets(panel, d.enterBtn!.getBoundingBoxToWorld())).toBe(false);
+    // On the screen, on a phone of the design's shape too.
+    expect([panel.y >= 0, panel.y + panel.height <= 1334]).toEqual([true, true]);
+  });
+
+  it('on a tall phone the tutorial takes the touches of the whole screen, the strips beyond the design area too', async () => {
+    ScreenFit.setWindowSize(390, 844);
+    try {
+      w = await bootPlayer(playerStorage({}, { guideKeys: allBut(GuideData.level_up[2], GuideData.level_up[3]), goldNum: 5000 }), undefined, ['GuideView']);
+      await emit(w, EventList.OPEN_EQUIP_VIEW_DETAILS, 1);
+      await w.h.step(30);
+      const guide = w.scene.findByName('TopLayout')!.children.find((n) => n.name === 'GuideView')!;
+      const vis = ScreenFit.visible;
+      for (const [x, y] of [[vis.x + 5, vis.y + 5], [vis.x + vis.width - 5, vis.y + vis.height - 5]]) expect(guide.hitTest({ x, y })).toBe(true);
+    } finally {
+      ScreenFit.setWindowSize(750, 1334);
+    }
   });
 });

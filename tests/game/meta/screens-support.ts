@@ -30,9 +30,9 @@ export interface World {
   router: GameScene;
 }
 
-export async function bootPlayer(storage: MemoryStorage, startMs?: number): Promise<World> {
+export async function bootPlayer(storage: MemoryStorage, startMs?: number, alsoReal: string[] = []): Promise<World> {
   const stubs = allScreens();
-  for (const b of REAL_BUNDLES) delete stubs[b];
+  for (const b of [...REAL_BUNDLES, ...alsoReal]) delete stubs[b];
   const h = await bootGame({ storage, stubs, startMs });
   await h.runUntil(() => sceneName(h) === 'game', 600);
   await h.step(5);

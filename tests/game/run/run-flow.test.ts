@@ -13,6 +13,7 @@ import { EventUtil } from '../../../src/game/utils/EventUtil';
 import type { Harness } from '../../support/harness';
 import { allScreens, bootGame, returningPlayerStorage, sceneName } from '../boot-support';
 import { MemoryStorage } from '../../../src/engine/platform';
+import { Label } from '../../../src/engine/ui/Label';
 import { SAVE_KEY } from '../../../src/game/Storage/StorageMgr';
 import { GuideData } from '../../../src/game/controller/GuideView/GuideData';
 import type { FightCard } from '../../../src/game/controller/FightView/Fight/FightCard';
@@ -178,6 +179,7 @@ describe('a chapter 1 run', () => {
     await h!.step(10, DT);
     expect(mgr.fightState).toBe(FightState.pause);
     expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(1);
+    expect(part('PauseView', 'content/emptyTip').activeInHierarchy).toBe(false);
     await tapNode(h!, part('PauseView', 'content/btnContinue'));
     expect(mgr.fightState).toBe(FightState.fighting);
   });
@@ -331,12 +333,43 @@ describe('a saved run', () => {
     mgr.fightView!.pauseOnClick();
     await h!.step(10, DT);
     expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(1);
+    expect(part('PauseView', 'content/emptyTip').activeInHierarchy).toBe(false);
     await tapNode(h!, part('PauseView', 'content/btnGoMain'));
     await h!.step(12, DT);
     await tapNode(h!, part('PauseView', 'goMainConfirm/goMainConfirmUI/btnConfirmGoMain'));
     expect(mgr.fightState).toBe(FightState.end);
     expect(mgr.buffMgr!.getCurBuff()).toEqual([]);
     expect([StorageMgr.user.getHPNum(), StorageMgr.user.getGoldNum()]).toEqual([stamina, gold]);
+  });
+
+  it('shows the saved army on the top bar with each icon’s level-up flash played once and gone', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(SAVE_KEY, JSON.stringify({
+      'game-data': {
+        isNewUser: false, curWave: 2, _curChapterNum: 1, _maxChapterNum: 1,
+        gridBagData: {
+          heros: [{ id: 1, quality: 1, posIndex: [0, 0] }, { id: 2, quality: 1, posIndex: [2, 0] }, { id: 3, quality: 1, posIndex: [4, 0] }],
+          grids: Array.from({ length: 7 }, () => [1, 1, 1, 1, 1]),
+          refreshItems: [],
+        },
+      },
+      'user-data': { guideKeys: ['drag_to_fight', 'fight_second', 'gain_exp'] },
+    }));
+    const stubs = allScreens();
+    for (const row of [...RUN_DIALOGS, { bundle: 'FightView' }, { bundle: 'GridView' }]) delete stubs[row.bundle];
+    const harness = await bootGame({ storage, stubs, seed: 5 });
+    h = harness;
+    await harness.runUntil(() => sceneName(harness) === 'game', 900, DT);
+    await harness.step(5, DT);
+    EventUtil.emit(EventList.OPEN_CONTINUE_VIEW);
+    await harness.step(10, DT);
+    await tapNode(harness, part('ContinueView', 'content/btnContinue'));
+    await harness.runUntil(() => !!FightMgr.Instance && (FightMgr.Instance.fightView?.playerSoldierSmallItems.size ?? 0) >= 3, 600, DT);
+    const icons = [...FightMgr.Instance!.fightView!.playerSoldierSmallItems.values()];
+    const flashes = () => icons.map((n) => n.getChildByName('shengji')!.active);
+    expect(icons.map((n) => n.active)).toEqual([true, true, true]);
+    await harness.step(60, DT);
+    expect(flashes()).toEqual([false, false, false]);
   });
 
   it('comes back after the program ended without the buffs taken before', async () => {
@@ -350,6 +383,9 @@ describe('a saved run', () => {
     mgr.fightView!.pauseOnClick();
     await h!.step(10, DT);
     expect(part('PauseView', 'content/buffContain').children.filter((n) => n.active)).toHaveLength(0);
+    // The empty panel says so instead of staying blank.
+    const hint = part('PauseView', 'content/emptyTip');
+    expect([hint.activeInHierarchy, hint.getComponent(Label)!.string]).toEqual([true, '暂未激活任何特性']);
   });
 });
 

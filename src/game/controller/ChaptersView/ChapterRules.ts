@@ -119,8 +119,34 @@ export function playRefusal(
   return null;
 }
 
-/** The era map's scroll that brings a chapter node to the page's middle, held inside the map. */
-export function mapTargetY(nodeY: number, mapHeight: number, pageHeight: number): number {
+/** The era pill's band on the page (y from its centre), with a few units to spare. */
+export const ERA_PILL = { bottom: 424, top: 536 } as const;
+/** A chapter node and its name reach this far below and above the node's centre. */
+const NODE_BELOW = 86;
+const NODE_ABOVE = 51;
+/** How far from the page's middle the current chapter may stand to keep the next one in view. */
+const MAX_SHIFT = 115;
+
+/**
+ * Where on the page the current chapter stands (0: the middle) so that the next one, `gap` above
+ * it, shows with its name below or above the era pill rather than under it.
+ */
+function pageYFor(gap: number): number {
+  const clear = (at: number) => at + NODE_ABOVE <= ERA_PILL.bottom || at - NODE_BELOW >= ERA_PILL.top;
+  if (!(gap > 0) || clear(gap)) return 0;
+  const below = ERA_PILL.bottom - NODE_ABOVE - gap;
+  const above = ERA_PILL.top + NODE_BELOW - gap;
+  const ok = [below, above].filter((s) => Math.abs(s) <= MAX_SHIFT).sort((a, b) => Math.abs(a) - Math.abs(b));
+  return ok[0] ?? 0;
+}
+
+/**
+ * The era map's scroll that brings a chapter node to the page's middle, held inside the map; with
+ * the next chapter's node y given, the chapter stands a little off the middle where that keeps the
+ * next one clear of the era pill.
+ */
+export function mapTargetY(nodeY: number, mapHeight: number, pageHeight: number, nextY?: number): number {
   const bound = Math.max(0, (mapHeight - pageHeight) / 2);
-  return Math.max(-bound, Math.min(bound, -nodeY)) || 0;
+  const at = nextY === undefined ? 0 : pageYFor(nextY - nodeY);
+  return Math.max(-bound, Math.min(bound, at - nodeY)) || 0;
 }

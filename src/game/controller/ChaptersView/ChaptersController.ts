@@ -376,7 +376,9 @@ export class ChaptersController extends BaseView {
       const chapterNode = map?.getChildByName(String(this.curLevelNum));
       if (!map || !chapterNode) return;
       const page = this.chapterContent?.height || this.node.height || 1334;
-      const y = mapTargetY(chapterNode.y, map.height, page);
+      // The next chapter of the same map is kept clear of the era pill.
+      const next = map.getChildByName(String(this.curLevelNum + 1));
+      const y = mapTargetY(chapterNode.y, map.height, page, next?.y);
       const role = map.getChildByName('roleSke');
       const pos = ChaptersConfig.instance.chaptersPosArr[this.curLevelNum];
       const place = () => {

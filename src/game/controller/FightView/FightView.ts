@@ -66,6 +66,8 @@ export class FightView extends BaseView {
   enemySoldierSmallItems = new Map<string, Node>();
   bossComing: Node | null = null;
   progressGuideNode: Node | null = null;
+  /** Screen-space layer with a shade, where the new-hero card shows over the battle. */
+  cardLayer: Node | null = null;
   /** The silver counter's running value. */
   private coinShown = { v: 0 };
 
@@ -194,14 +196,13 @@ export class FightView extends BaseView {
           if (flash) {
             flash.active = true;
             const sk = flash.getComponent(Skeleton);
-            if (sk) {
-              // The flash shows once over the new icon and is gone again.
-              sk.setCompleteListener(() => {
-                sk.setCompleteListener(null);
-                flash.active = false;
-              });
-              sk.setAnimation(0, 'idle', false);
-            }
+            // The flash shows once over the new icon and is gone again.
+            sk?.setCompleteListener(() => {
+              sk.setCompleteListener(null);
+              flash.active = false;
+            });
+            // Nothing to play (no skeleton, or its data not there): no flash is left standing.
+            if (!sk?.setAnimation(0, 'idle', false)) flash.active = false;
           }
           icon.active = true;
         }

@@ -33,7 +33,7 @@ import { DragAreaCtrl } from './ctrl/DragAreaCtrl';
 import { GridHeroCtrl } from './ctrl/GridHeroCtrl';
 import { BlockState } from './manager/BackpackConstants';
 import { fightMgr, levelAndWave, rareSoldierBonus } from './manager/BattleLink';
-import { vetSavedPieces } from './manager/BoardRules';
+import { boardFit, vetSavedPieces } from './manager/BoardRules';
 import { boardShapes, setBoardShapes } from './manager/BoardShapes';
 import { GridMgr } from './manager/GridMgr';
 import * as O from './manager/OfferRules';
@@ -208,12 +208,48 @@ export class GridViewController extends BaseView {
     }
   }
 
+  /** Scale and place of the board area at rest, by the drawn area's rows (`boardFit`). */
+  private boardRest = boardFit(3);
+  private boardGrowing = false;
+
+  /** The board area's scale at rest. */
+  get boardScale(): number {
+    return this.boardRest.scale;
+  }
+
+  /** The drawn area has `rows` rows now: the board area takes its size for them. */
+  fitBoard(rows: number): void {
+    const rest = (this.boardRest = boardFit(rows));
+    const content = this.blockContentNode;
+    if (!content) return;
+    content.y = rest.y;
+    // While it grows in or is hidden, the opening animation brings it to this size.
+    if (this.boardGrowing || !content.activeInHierarchy || content.scaleX === 0) return;
+    this.settleBoard(content);
+  }
+
+  private settleBoard(content: Node): void {
+    const { scale } = this.boardRest;
+    Tween.stopAllByTarget(content);
+    if (content.scaleX !== scale) tween(content).to(0.1, { scaleX: scale, scaleY: scale }).start();
+  }
+
   private showAnim(): void {
     const bottom = this.bottomNode;
     const content = this.blockContentNode;
     if (content) {
+      const rest = this.boardRest;
       content.setScale(0);
-      tween(content).to(0.3, { scaleX: 1, scaleY: 1 }, { easing: 'backOut' }).start();
+      content.y = rest.y;
+      this.boardGrowing = true;
+      tween(content)
+        .to(0.3, { scaleX: rest.scale, scaleY: rest.scale }, { easing: 'backOut' })
+        .call(() => {
+          this.boardGrowing = false;
+          // The drawn area may have changed while it grew.
+          this.settleBoard(content);
+        })
+        .start();
     }
     const slid = () => {
       this.slidIn = true;
@@ -250,6 +286,8 @@ export class GridViewController extends BaseView {
       this.node.active = false;
       return;
     }
+    this.boardGrowing = false;
+    Tween.stopAllByTarget(content);
     tween(content)
       .to(0.3, { scaleX: 0, scaleY: 0 }, { easing: 'backIn' })
       .call(() => (this.node.active = false))

@@ -18,6 +18,15 @@ import { GuideData, guideChainPosition, isLastGuideStep, markGuideStepShown, pre
 
 /** Steps whose text panel stands low, out of the way of the collection and the chapter map. */
 const LOW_PANEL_STEPS = ['select_equip', 'click_hero', 'close_view', 'click_chaptersele', 'click_chapters'];
+/** The upgrade step's panel stands above the details popup, clear of its hero card and button. */
+const ABOVE_DETAILS_STEP = 'click_levelup';
+
+/** Where the text panel of a step stands (y from the screen's centre). */
+function panelY(step: GuideStep): number {
+  if (step.key !== 'level_up') return 390;
+  if (step.stepName === ABOVE_DETAILS_STEP) return 590;
+  return LOW_PANEL_STEPS.includes(step.stepName) ? -200 : 390;
+}
 
 type Callable = Record<string, unknown>;
 
@@ -71,7 +80,7 @@ export class GuideView extends Component {
     if (this.lblDesc) {
       this.lblDesc.string = step.desc;
       const panel = this.lblDesc.node.parent;
-      if (panel) panel.y = step.key === 'level_up' && LOW_PANEL_STEPS.includes(step.stepName) ? -200 : 390;
+      if (panel) panel.y = panelY(step);
     }
     this.showArrow(args.arrows ? target : null);
     this.showHand(args.handStart?.isValid ? args.handStart : null, args.handEnd?.isValid ? args.handEnd : null);

@@ -7,7 +7,7 @@ import { Color } from '../../../../engine/core/math';
 import { Tween, tween } from '../../../../engine/tween';
 import { Label } from '../../../../engine/ui/Label';
 import { ProgressBar } from '../../../../engine/ui/ProgressBar';
-import { DESIGN_WIDTH } from '../../../../engine/ui/Camera';
+import { Camera, DESIGN_WIDTH } from '../../../../engine/ui/Camera';
 import { AudioController } from '../../../AudioController/AudioController';
 import type { HeroDataRow } from '../../../data/csv/HeroData';
 import { StorageMgr } from '../../../Storage/StorageMgr';
@@ -182,10 +182,15 @@ export class DropMgr {
     const first = cards[0];
     if (!first) return;
     if (card) {
-      card.setParent(this.effectParent);
-      let x = from.x;
+      // The effect layer moves with the camera: the card shows in screen space, centred over the
+      // shaded battle, starting where the chest is drawn.
+      const layer = FightInstance.mgr?.fightView?.cardLayer ?? null;
+      const start = layer ? this.onScreen(from, layer) : from;
+      card.setParent(layer ?? this.effectParent);
+      if (layer) layer.active = true;
+      let x = start.x;
       if (x >= DESIGN_WIDTH / 2) x = DESIGN_WIDTH / 2 - 50;
-      card.setPosition(x, from.y);
+      card.setPosition(x, start.y);
       card.active = true;
       card.setScale(0, 0);
       tween(card)
@@ -199,11 +204,22 @@ export class DropMgr {
         )
         .to(1, { scaleX: 1.5, scaleY: 1.5, x: 0, y: 0 })
         .start();
-      card.getComponent(FightCard)?.initUI(first);
+      const comp = card.getComponent(FightCard);
+      if (comp) {
+        comp.backdrop = layer;
+        comp.initUI(first);
+      }
     }
     for (const c of cards) StorageMgr.user.saveEquipUnlockById(c.Id);
     // Without a card to close, the victory comes at once.
     if (!card) FightInstance.mgr?.gameWin();
+  }
+
+  /** A point of the effect layer as drawn through the battle camera, in `layer`'s space. */
+  private onScreen(p: Vec, layer: Node): Vec {
+    const world = this.effectParent.convertToWorldSpaceAR({ x: p.x, y: p.y });
+    const cam = Camera.findCamera(this.effectParent);
+    return layer.convertToNodeSpaceAR(cam ? cam.worldToScreen(world) : world);
   }
 
   /** Leaving the run: the chest and card hide, coins in flight pay nothing. */
@@ -213,6 +229,8 @@ export class DropMgr {
     if (this.cardNode) {
       Tween.stopAllByTarget(this.cardNode);
       this.cardNode.active = false;
+      const layer = FightInstance.mgr?.fightView?.cardLayer;
+      if (layer?.isValid) layer.active = false;
     }
     for (const c of [...this.effectParent.children]) {
       if (c.name === 'coin') {

@@ -22,6 +22,8 @@ export class FightCard extends Component {
   cellType: Node | null = null;
   nameLab: Label | null = null;
   descLab: Label | null = null;
+  /** The shade the card shows over; it goes with the card. */
+  backdrop: Node | null = null;
   private turning = false;
 
   onLoad(): void {
@@ -60,6 +62,7 @@ export class FightCard extends Component {
 
   onClose(): void {
     this.node.active = false;
+    if (this.backdrop?.isValid) this.backdrop.active = false;
     EventUtil.emit(EventList.OPEN_WIN_VIEW);
   }
 }

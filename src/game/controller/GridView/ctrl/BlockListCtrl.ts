@@ -58,6 +58,8 @@ export class BlockListCtrl extends Component {
     const addCell = this.blockState === BlockState.AddCell;
     this.areaBorder = addCell ? R.FULL_BORDER : R.getAreaBorder(this.gridData);
     this.showAreaBg(addCell ? [7, 5] : R.getGridAreaSize(this.areaBorder));
+    // Sized by the open rows: the board keeps its size under the finger while cells are placed.
+    GridViewController.Instance?.fitBoard(R.getGridAreaSize(R.getAreaBorder(this.gridData))[0]);
     this.drawBlockUnit(this.areaBorder, addCell);
     this.refreshGridHerosPos();
     GridViewController.Instance?.showBtns();

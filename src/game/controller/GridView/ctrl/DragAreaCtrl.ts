@@ -120,7 +120,9 @@ export class DragAreaCtrl extends Component {
   clickInGridHero(node: Node, p: Vec2, fromBoard: boolean): void {
     this.dragItemRt = node;
     this.fromBoard = fromBoard;
-    tween(node).to(0.1, { angle: 0, scaleX: 1.1, scaleY: 1.1 }).start();
+    // A piece from the row takes the size of the board's cells, which a tall board draws smaller.
+    const s = 1.1 * (fromBoard ? 1 : (GridViewController.Instance?.boardScale ?? 1));
+    tween(node).to(0.1, { angle: 0, scaleX: s, scaleY: s }).start();
     this.setLayout(false);
     if (node.getComponent(BlockAddCtrl)) {
       this.board.BlockState = BlockState.AddCell;

@@ -82,6 +82,25 @@ export function areaBgSize([rows, cols]: [number, number]): { width: number; hei
   return { width: cols * PITCH + 100, height: rows * PITCH + 140 };
 }
 
+/**
+ * The part of the board screen (y from its centre) that the board's frame stays in: under the
+ * battle's counts and army icons, above the row of the fight value and the two-cells button.
+ */
+export const BOARD_BAND = { top: 438, bottom: -146 } as const;
+/** The board's frame and cells stand this far above the board area's origin. */
+const FRAME_RISE = HALF_PITCH;
+
+/**
+ * Scale and y of the board area for a drawn area of `rows` rows: full size while its frame fits
+ * the band, smaller for a taller board, and centred in the band either way.
+ */
+export function boardFit(rows: number): { scale: number; y: number } {
+  const band = BOARD_BAND.top - BOARD_BAND.bottom;
+  const h = areaBgSize([Math.max(1, rows), 1]).height;
+  const scale = Math.min(1, band / h);
+  return { scale, y: (BOARD_BAND.top + BOARD_BAND.bottom) / 2 - FRAME_RISE * scale };
+}
+
 export function isBeyondBorder(b: AreaBorder, r: number, c: number): boolean {
   return r < b[0] || r > b[1] || c < b[2] || c > b[3];
 }

@@ -1,0 +1,321 @@
+// What a player sees on phones of other shapes than the design's: played by touch at 390 x 844 (a
+// 19.5:9 phone) and 375 x 667, with the hub and a dialog also at 768 x 1024 and in a landscape
+// desktop window. Where things stand is read from the running game as drawn: world boxes, through
+// the battle camera for what it renders, into page pixels by the window's fit.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GUIDE_CHAIN_KEYS, GuideData, guideStepMark } from '../../src/game/controller/GuideView/GuideData';
+import { buildGame, chromiumPath, launchBrowser, screenshot, serveDir, warnIfNoChromium, type Launched, type Served } from '../support/browser';
+import { countPixels, type Image } from '../support/png';
+
+warnIfNoChromium('phone screens browser test');
+
+type Box = { x: number; y: number; w: number; h: number };
+const guideKeys = GUIDE_CHAIN_KEYS.flatMap((k) => [k, ...GuideData[k].map(guideStepMark)]);
+const allOpen = () => Array.from({ length: 7 }, () => [1, 1, 1, 1, 1]);
+const P = (id: number, quality: number, r: number, c: number) => ({ id, quality, posIndex: [r, c] });
+const offer = (id: number) => ({ type: 1, id, quality: 1, isRv: false });
+
+/** A returning player who cleared chapter 2, on the hub. */
+const HUB = {
+  'game-data': { isNewUser: false, _maxChapterNum: 2 },
+  'user-data': { guideKeys, hpNum: 30, troop: [0, 1, 2, 3, 4, 6, 5, 8].map((id) => ({ id, chapter: 0 })) },
+};
+/** A run of chapter 1 closed on the board of wave 2: seven open rows and four soldiers. */
+const BOARD = {
+  'game-data': {
+    isNewUser: false, _curChapterNum: 1, _maxChapterNum: 1, curWave: 2,
+    gridBagData: { heros: [P(1, 1, 0, 0), P(2, 2, 2, 0), P(3, 1, 4, 0), P(6, 1, 4, 4)], grids: allOpen(), refreshItems: [offer(1), offer(2), offer(3)] },
+  },
+  'user-data': { guideKeys, hpNum: 30 },
+};
+/** The last wave of chapter 2 before its first clear (which brings 剑盾小兵), with a full board. */
+const LAST_WAVE = {
+  'game-data': {
+    isNewUser: false, _curChapterNum: 2, _maxChapterNum: 1, curWave: 10, fightTimeScale: 2,
+    gridBagData: {
+      heros: [
+        P(2, 4, 0, 0), P(2, 4, 0, 2), P(4, 4, 0, 4), P(2, 4, 1, 0), P(2, 4, 1, 2), P(2, 4, 2, 0), P(2, 4, 2, 2), P(4, 4, 3, 4), P(2, 4, 3, 0),
+        P(2, 4, 3, 2), P(6, 4, 4, 0), P(6, 4, 4, 1), P(6, 4, 4, 2), P(6, 4, 4, 3), P(4, 4, 4, 4), P(2, 4, 6, 0), P(2, 4, 6, 2), P(1, 4, 6, 4),
+      ],
+      grids: allOpen(),
+      refreshItems: [offer(1)],
+    },
+  },
+  'user-data': { guideKeys, hpNum: 30 },
+};
+
+/** Page-side reader: the drawn box of the first shown node of a name, in page pixels. */
+function drawnBox([name, under]: [string, string]): Box | null {
+  type N = {
+    name: string; activeInHierarchy: boolean; parent: N | null; components: Array<Record<string, unknown>>;
+    walk(fn: (n: N) => void): void; getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number };
+  };
+  type Cam = { enabledInHierarchy: boolean; renderRoot: N | null; worldToScreen(p: { x: number; y: number }): { x: number; y: number } };
+  const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+  let root: N | null = under ? null : scene;
+  if (under) scene.walk((n) => { if (!root && n.name === under && n.activeInHierarchy) root = n; });
+  let node: N | null = null;
+  const cams: Cam[] = [];
+  scene.walk((n) => {
+    for (const c of n.components) if ('zoomRatio' in c && 'worldToScreen' in c) cams.push(c as unknown as Cam);
+  });
+  (root as N | null)?.walk((n) => { if (!node && n.name === name && n.activeInHierarchy) node = n; });
+  const n = node as N | null;
+  if (!n) return null;
+  const r = n.getBoundingBoxToWorld();
+  // Through the camera that renders it, if any.
+  const cam = cams.find((c) => {
+    if (!c.enabledInHierarchy || !c.renderRoot) return false;
+    for (let p: N | null = n; p; p = p.parent) if (p === c.renderRoot) return true;
+    return false;
+  });
+  const corner = (x: number, y: number) => (cam ? cam.worldToScreen({ x, y }) : { x, y });
+  const a = corner(r.x, r.y);
+  const b = corner(r.x + r.width, r.y + r.height);
+  const s = Math.min(innerWidth / 750, innerHeight / 1334);
+  const ox = (innerWidth - 750 * s) / 2;
+  const oy = (innerHeight - 1334 * s) / 2;
+  const left = ox + Math.min(a.x, b.x) * s;
+  const top = oy + (1334 - Math.max(a.y, b.y)) * s;
+  return { x: left, y: top, w: Math.abs(b.x - a.x) * s, h: Math.abs(b.y - a.y) * s };
+}
+
+const meets = (a: Box, b: Box) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
+const covers = (a: Box, w: number, h: number) => a.x <= 0.5 && a.y <= 0.5 && a.x + a.w >= w - 0.5 && a.y + a.h >= h - 0.5;
+/** Share of a strip of the screenshot darker than the scene beneath a dimming mask would be. */
+const dimShare = (img: Image, y: number, height: number) => {
+  const n = countPixels(img, { x: 0, y, width: img.width, height }, ([r, g, b]) => r + g + b < 3 * 110);
+  return n / (img.width * height);
+};
+
+interface Phone {
+  b: Launched;
+  w: number;
+  h: number;
+  shot(name: string): Promise<Image>;
+  box(name: string, under?: string): Promise<Box | null>;
+  tapOn(name: string, under?: string): Promise<void>;
+  screens(): Promise<string[]>;
+  waitScreens(has: string[], hasNot?: string[], timeout?: number): Promise<void>;
+}
+
+async function openPhone(served: Served, w: number, h: number, save: unknown): Promise<Phone> {
+  const b = await launchBrowser({ width: w, height: h });
+  await b.page.addInitScript((s) => localStorage.setItem('storage_save_key', s), JSON.stringify(save));
+  await b.page.goto(served.url + '/', { waitUntil: 'load' });
+  await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 30000 });
+  const phone: Phone = {
+    b, w, h,
+    shot: (name) => screenshot(b.page, `phone-${name}-${w}x${h}`),
+    box: (name, under = '') => b.page.evaluate(drawnBox, [name, under] as [string, string]),
+    async tapOn(name, under) {
+      const r = await phone.box(name, under);
+      if (!r) throw new Error(`${name} is not shown`);
+      await b.page.touchscreen.tap(r.x + r.w / 2, r.y + r.h / 2);
+    },
+    screens: () => b.page.getAttribute('#game-root', 'data-screens').then((s) => (s ?? '').split(',').filter(Boolean)),
+    async waitScreens(has, hasNot = [], timeout = 20000) {
+      await b.page.waitForFunction(
+        ([yes, no]) => {
+          const list = (document.getElementById('game-root')?.dataset.screens ?? '').split(',');
+          return yes.every((n) => list.includes(n)) && no.every((n) => !list.includes(n));
+        },
+        [has, hasNot] as const,
+        { timeout },
+      );
+    },
+  };
+  return phone;
+}
+
+/** Waits until a node's drawn box stops changing (its opening animation is over). */
+async function settled(p: Phone, name: string, under?: string, timeout = 15000): Promise<Box> {
+  const until = Date.now() + timeout;
+  let last = await p.box(name, under);
+  for (;;) {
+    await p.b.page.waitForTimeout(250);
+    const now = await p.box(name, under);
+    if (now && last && Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 && Math.abs(now.w - last.w) < 0.5) return now;
+    if (Date.now() > until) throw new Error(`${name} did not settle`);
+    last = now;
+  }
+}
+
+describe.skipIf(!chromiumPath)('phones of other shapes', () => {
+  let served: Served;
+  beforeAll(async () => {
+    served = await serveDir(await buildGame());
+  }, 120000);
+  afterAll(async () => {
+    await served?.close();
+  });
+
+  describe.each([
+    [390, 844],
+    [375, 667],
+  ])('at %i x %i', (w, h) => {
+    it('the hub: bars at the screen edges, a dialog dims the whole screen, the collection and the tasks fill it', async () => {
+      const p = await openPhone(served, w, h, HUB);
+      try {
+        await p.waitScreens(['MainView', 'ChaptersView']);
+        await p.b.page.waitForTimeout(2000);
+        await p.shot('hub');
+        const bottom = (await p.box('bottomBar'))!;
+        const top = (await p.box('topBar'))!;
+        // The tab bar stands on the screen's bottom edge, the currency bar 17 units under its top.
+        expect(bottom.y + bottom.h).toBeCloseTo(h, 0);
+        expect(top.y).toBeGreaterThanOrEqual(0);
+        expect(top.y).toBeLessThan(12);
+
+        await p.tapOn('setBtn');
+        await p.waitScreens(['SettingView']);
+        await p.b.page.waitForTimeout(600);
+        const dialog = await p.shot('hub-dialog');
+        expect(covers((await p.box('mask_close'))!, w, h)).toBe(true);
+        // No bright strip of map above or below the dimmed area.
+        expect(dimShare(dialog, 0, 12)).toBeGreaterThan(0.95);
+        expect(dimShare(dialog, h - 12, 12)).toBeGreaterThan(0.95);
+        // A tap on the very bottom edge lands on the mask and closes the dialog.
+        await p.b.page.touchscreen.tap(w / 2, h - 3);
+        await p.waitScreens([], ['SettingView']);
+
+        await p.tapOn('equipBtn', 'bottomBar');
+        await p.waitScreens(['EquipView']);
+        await p.b.page.waitForTimeout(800);
+        await p.shot('collection');
+        expect(covers((await p.box('bg', 'EquipView'))!, w, h)).toBe(true);
+        await p.tapOn('battleBtn', 'bottomBar');
+        await p.b.page.waitForTimeout(800);
+
+        await p.tapOn('taskBtn');
+        await p.waitScreens(['TaskView']);
+        await p.b.page.waitForTimeout(800);
+        const tasks = await p.shot('tasks');
+        expect(covers((await p.box('bgMask', 'TaskView'))!, w, h)).toBe(true);
+        expect(dimShare(tasks, 0, 8)).toBeGreaterThan(0.95);
+        expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
+        // The page carries its icon: the browser asks the server for none.
+        expect(served.notFound.filter((f) => f.includes('favicon'))).toEqual([]);
+      } finally {
+        await p.b.close();
+      }
+    }, 90000);
+
+    it('a continued run on a 7-row board: the battle’s top bar in view, each army icon free of its level-up flash, then paused before any buff', async () => {
+      const p = await openPhone(served, w, h, BOARD);
+      try {
+        await p.waitScreens(['ContinueView']);
+        await p.b.page.waitForTimeout(600);
+        const cont = await p.shot('continue-dialog');
+        expect(dimShare(cont, 0, 8)).toBeGreaterThan(0.95);
+        await p.tapOn('btnContinue');
+        await p.waitScreens(['FightView', 'GridView'], ['ContinueView']);
+        const frame = await settled(p, 'areaBg');
+        await p.b.page.waitForTimeout(1500);
+        await p.shot('board-7-rows');
+        // The frame leaves the counts, the bars, the icon row and the wave in view, and stays above
+        // the fight value and the two-cells button.
+        for (const n of ['lblPlayerSoldier', 'pbPlayerSoldier', 'pbEnemySoldier', 'lblEnemySoldier', 'playerSoldierSmallContent', 'enemySoldierSmallContent', 'lblWave']) {
+          const hud = (await p.box(n, 'hud'))!;
+          expect([n, meets(frame, hud)]).toEqual([n, false]);
+          expect(hud.y).toBeGreaterThanOrEqual(0);
+        }
+        for (const n of ['fightBg', 'blockAddBtn']) expect([n, meets(frame, (await p.box(n, 'GridView'))!)]).toEqual([n, false]);
+        expect(frame.y + frame.h).toBeLessThanOrEqual(h);
+        // Each soldier's icon shows, and no flash covers it any more.
+        const icons = await p.b.page.evaluate(() => {
+          type N = { name: string; active: boolean; activeInHierarchy: boolean; children: N[]; walk(fn: (n: N) => void): void };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let row: N | null = null;
+          scene.walk((n) => { if (!row && n.name === 'playerSoldierSmallContent') row = n; });
+          return (row as N | null)?.children.filter((c) => c.active).map((c) => c.children.find((k) => k.name === 'shengji')?.activeInHierarchy ?? null) ?? [];
+        });
+        expect(icons).toEqual([false, false, false, false]);
+
+        // Into the fight, and paused before any buff: the dialog says none is active yet.
+        await p.tapOn('fightBtn');
+        // The board slides away (it stays made, hidden).
+        for (let i = 0; i < 40 && (await p.box('areaBg')); i++) await p.b.page.waitForTimeout(250);
+        expect(await p.box('areaBg')).toBeNull();
+        await p.b.page.waitForTimeout(500);
+        await p.tapOn('btnPause', 'hud');
+        await p.waitScreens(['PauseView']);
+        await settled(p, 'content', 'PauseView');
+        await p.shot('pause-no-buff');
+        const tip = (await p.box('emptyTip', 'PauseView'))!;
+        const panel = (await p.box('content', 'PauseView'))!;
+        expect([tip.x >= panel.x, tip.x + tip.w <= panel.x + panel.w, tip.y >= panel.y, tip.y + tip.h <= panel.y + panel.h]).toEqual([true, true, true, true]);
+        expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
+      } finally {
+        await p.b.close();
+      }
+    }, 90000);
+
+    it('a first clear that brings a hero: its card centred on the screen over a shade, closed by a tap on its button', async () => {
+      const p = await openPhone(served, w, h, LAST_WAVE);
+      try {
+        await p.waitScreens(['ContinueView']);
+        await p.b.page.waitForTimeout(400);
+        await p.tapOn('btnContinue');
+        await p.waitScreens(['FightView', 'GridView'], ['ContinueView']);
+        await settled(p, 'fightBtn');
+        await p.tapOn('fightBtn');
+        await p.b.page.waitForFunction(() => {
+          type N = { name: string; activeInHierarchy: boolean; walk(fn: (n: N) => void): void };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let seen = false;
+          scene.walk((n) => { seen ||= n.name === 'card' && n.activeInHierarchy; });
+          return seen;
+        }, null, { timeout: 120000, polling: 250 });
+        const card = await settled(p, 'card');
+        const shot = await p.shot('new-hero-card');
+        // Centred on the screen and wholly on it, whatever the camera followed.
+        expect(card.x + card.w / 2).toBeCloseTo(w / 2, 0);
+        expect([card.x >= 0, card.y >= 0, card.x + card.w <= w, card.y + card.h <= h]).toEqual([true, true, true, true]);
+        expect(covers((await p.box('shade', 'cardLayer'))!, w, h)).toBe(true);
+        expect(dimShare(shot, 0, 8)).toBeGreaterThan(0.9);
+        expect(dimShare(shot, h - 8, 8)).toBeGreaterThan(0.9);
+        // Its button is drawn just under it, on the screen.
+        const btn = (await p.box('closeBtn', 'card'))!;
+        expect(btn.x + btn.w / 2).toBeCloseTo(w / 2, 0);
+        expect([btn.y >= card.y + card.h - 1, btn.y + btn.h <= h]).toEqual([true, true]);
+        // It answers from 2 s after it first showed.
+        await p.b.page.waitForTimeout(2200);
+        await p.b.page.touchscreen.tap(btn.x + btn.w / 2, btn.y + btn.h / 2);
+        await p.waitScreens(['WinView'], [], 10000);
+        expect(await p.box('card')).toBeNull();
+        await p.b.page.waitForTimeout(800);
+        await p.shot('victory-after-card');
+        expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
+      } finally {
+        await p.b.close();
+      }
+    }, 180000);
+  });
+
+  it.each([
+    [768, 1024],
+    [1280, 720],
+  ])('at %i x %i the hub keeps its play area centred, and a dialog dims the whole window', async (w, h) => {
+    const p = await openPhone(served, w, h, HUB);
+    try {
+      await p.waitScreens(['MainView', 'ChaptersView']);
+      await p.b.page.waitForTimeout(2000);
+      await p.shot('hub');
+      const bottom = (await p.box('bottomBar'))!;
+      expect(bottom.x + bottom.w / 2).toBeCloseTo(w / 2, 0);
+      expect(bottom.y + bottom.h).toBeCloseTo(h, 0);
+      await p.tapOn('setBtn');
+      await p.waitScreens(['SettingView']);
+      await p.b.page.waitForTimeout(600);
+      const dialog = await p.shot('hub-dialog');
+      expect(covers((await p.box('mask_close'))!, w, h)).toBe(true);
+      // The window's left and right edges are dimmed with the rest.
+      const side = (x: number) => countPixels(dialog, { x, y: 0, width: 6, height: h }, ([r, g, b]) => r + g + b < 3 * 110) / (6 * h);
+      expect([side(0) > 0.95, side(w - 6) > 0.95]).toEqual([true, true]);
+      expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await p.b.close();
+    }
+  }, 90000);
+});
