@@ -171,7 +171,7 @@ describe.skipIf(!chromiumPath)('a buff card whose value doubles, on a phone', ()
 
   it('reads 100% where the figure doubles, with every card on the screen', () => {
     const plain = cards.map((c) => c.text.replace(/<[^>]+>/g, ''));
-    expect(plain).toEqual(['狙击小兵的攻击范围提高100%', '投矛小兵获得100%的暴击率', '狙击小兵的暴击伤害提高100%']);
+    expect(plain).toEqual(['狙击小兵的攻击范围提高100%', '投矛小兵的暴击率提高100%', '狙击小兵的暴击伤害提高100%']);
     for (const c of cards) {
       expect(c.x).toBeGreaterThanOrEqual(0);
       expect(c.x + c.w).toBeLessThanOrEqual(390 + 1);

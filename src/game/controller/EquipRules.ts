@@ -3,7 +3,7 @@ import type { HeroLevelDataRow } from '../data/csv/HeroLevelData';
 import type { RogueBuffDataRow } from '../data/csv/RogueBuffData';
 import type { EquipEntry, TroopSeat } from '../Storage/SaveTypes';
 import { WALLET_HERO_ID } from './LineupOrder';
-import { paramIsShare } from './BuffView/RogueBuffRules';
+import { paramIsPlain, paramIsShare, shownParam } from './BuffView/RogueBuffRules';
 
 /** The state of a hero card's button. */
 export enum BtnType {
@@ -176,12 +176,13 @@ export function statRows(row: HeroDataRow, lv: number): StatRow[] {
 
 /**
  * One skill value as shown: names as they are, counts as they are, shares as a percentage
- * (whole numbers too, when the value is a share).
+ * (whole numbers too, when the value is a share), attack points as the number they are.
  */
-export function getParamString(value: string | undefined | null, share = false): string {
+export function getParamString(value: string | undefined | null, share = false, plain = false): string {
   if (value === undefined || value === null || value === '') return '';
   const n = Number(value);
   if (!Number.isFinite(n)) return value;
+  if (plain) return String(Number(n.toPrecision(12)));
   if (Number.isInteger(n) && !share) return String(n);
   return Math.round(n * 100).toFixed(0) + '%';
 }
@@ -196,7 +197,7 @@ export function isSkillLocked(levelRow: HeroLevelDataRow, entry: EquipEntry | un
 export function skillText(levelRow: HeroLevelDataRow, buff: RogueBuffDataRow | undefined, locked: boolean): string {
   let desc = buff?.desc ?? '';
   (['p1', 'p2', 'p3'] as const).forEach((key, i) => {
-    desc = desc.split('$' + (i + 1)).join('<color=#7cff6b>' + getParamString(levelRow[key], paramIsShare(buff?.type, i + 1)) + '</color>');
+    desc = desc.split('$' + (i + 1)).join('<color=#7cff6b>' + getParamString(shownParam(buff?.type, i + 1, levelRow[key]), paramIsShare(buff?.type, i + 1), paramIsPlain(buff?.type, i + 1)) + '</color>');
   });
   const lead = locked ? '<color=#ffb648>lv' + levelRow.level + '解锁：</color>' : '';
   return '<b>' + lead + desc + '</b>';

@@ -1,7 +1,8 @@
-// Every card the buff pool can offer, taken in a real battle: the figure its text names moves.
+// Every card the buff pool can offer, taken in a real battle: the figure its text names moves,
+// by the number and in the unit the card reads (a share, points, seconds, a count).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { services } from '../../../src/engine/core/services';
-import type { RogueBuffEntry } from '../../../src/game/controller/BuffView/RogueBuffRules';
+import { getBuffDesc, type RogueBuffEntry } from '../../../src/game/controller/BuffView/RogueBuffRules';
 import type { EnemySoldier } from '../../../src/game/controller/FightView/Entity/EnemySoldier';
 import type { PlayerSoldier } from '../../../src/game/controller/FightView/Entity/PlayerSoldier';
 import type { SoldierBase } from '../../../src/game/controller/FightView/Entity/SoldierBase';
@@ -32,10 +33,28 @@ function rowsOf(path: string): Array<Record<string, string>> {
 const heroRows = rowsOf('data/csv/HeroLevelData').filter((r) => r.rogueBuffId !== '');
 const generalRows = rowsOf('data/csv/RogueBuffGeneralData');
 const kindOf = new Map(rowsOf('data/csv/RogueBuffData').map((r) => [r.Id, r.type]));
+const descOf = new Map(rowsOf('data/csv/RogueBuffData').map((r) => [r.Id, r.desc]));
 const ACCESSORIES = new Set(['0', '7', '17']);
+
+/** Value i of a card as its text reads: the number, whether it reads as a percentage, the text before it and the word after it. */
+interface Said {
+  n: number;
+  pct: boolean;
+  lead: string;
+  word: string;
+}
+
+function said(card: RogueBuffEntry, i: number): Said {
+  const shown = getBuffDesc('$' + i, card).replace(/<[^>]+>/g, '');
+  const pct = shown.endsWith('%');
+  const [lead = '', after = ''] = (descOf.get(card.buffId) ?? '').split('$' + i);
+  return { n: pct ? Number(shown.slice(0, -1)) / 100 : Number(shown), pct, lead, word: after.slice(0, 1) };
+}
 
 interface Arena {
   me: PlayerSoldier;
+  /** What the card taken reads (value 1 to 3). */
+  v: (i: number) => Said;
   /** A soldier of the same army whose piece lies next to no accessory. */
   far: PlayerSoldier | null;
   foes: EnemySoldier[];
@@ -52,7 +71,46 @@ interface Figure {
   withShield?: boolean;
   /** Soldiers the owner's piece brings. */
   count?: number;
+  /** The base the figure's share is of (the soldier's own stat before any buff); the figure without the card when none. */
+  base?: (a: Arena) => number;
+  /** How far the figure moves, against what the card reads. */
+  says?: (m: Moved) => void;
+  /** The value that is a chance: with every roll just above it the card changes nothing. */
+  chance?: number;
 }
+
+interface Moved {
+  before: number;
+  after: number;
+  base: number;
+  /** What the card reads, value 1 to 3; `main` is its first number. */
+  v: (i: number) => Said;
+  main: Said;
+}
+
+const near = (got: number, want: number, what: string) => expect(Math.abs(got - want), `${what}: ${got} against ${want}`).toBeLessThan(1e-6 * Math.max(1, Math.abs(want)));
+
+/** A percentage of the base: the figure moves by that share of it (down for a kind that lowers it). */
+const share = (i?: number, sign = 1) => (m: Moved) => {
+  const v = i ? m.v(i) : m.main;
+  expect(v.pct, 'a share reads as a percentage').toBe(true);
+  // ... of a rise or fall, not of a figure gained ("获得100%的暴击率" reads as a sure crit).
+  expect(v.lead, 'a share of the base reads as a rise or fall').toMatch(/提高|提升|增加|降低/);
+  near(m.after - m.before, sign * v.n * m.base, 'share of the base');
+};
+/** A percentage that is the figure itself (life steal, damage reduction, a heal's share of health). */
+const points = (i?: number, pct = true) => (m: Moved) => {
+  const v = i ? m.v(i) : m.main;
+  expect(v.pct, pct ? 'reads as a percentage' : 'reads as a plain number').toBe(pct);
+  near(m.after - m.before, v.n, 'figure added');
+};
+/** A count the card names: the figure rises by it. */
+const count = (i: number, word: string) => (m: Moved) => {
+  const v = m.v(i);
+  expect(v.pct, 'a count reads as a number').toBe(false);
+  expect(v.word).toBe(word);
+  expect(m.after - m.before).toBe(v.n);
+};
 
 function still(s: SoldierBase, x: number, y: number): void {
   s.node.setPosition(x, y);
@@ -60,8 +118,16 @@ function still(s: SoldierBase, x: number, y: number): void {
   s.soldierProperty!.moveSpeed = 0;
 }
 
+const ORIGIN = { attack: 'originAtk', attackSpeed: 'originAs', hpMax: 'originHpMax', criticalRate: 'originCr', crit: 'originC', attackRange: 'originAr' } as const;
+
+/** A stat of the soldier; a share of its base unless the stat is itself a share. */
 const stat = (k: 'attack' | 'attackSpeed' | 'hpMax' | 'criticalRate' | 'crit' | 'attackRange' | 'lifeSteal' | 'damageReduction' | 'heal', dir: 'up' | 'down' = 'up', extra: Partial<Figure> = {}): Figure => ({
-  read: (a) => a.me.playerProperty[k], dir, ...extra,
+  read: (a) => a.me.playerProperty[k],
+  dir,
+  ...(k in ORIGIN
+    ? { base: (a: Arena) => (a.me.soldierRogue as unknown as Record<string, number>)[ORIGIN[k as keyof typeof ORIGIN]], says: share() }
+    : { says: points() }),
+  ...extra,
 });
 
 const hpLoss = (s: SoldierBase, act: () => void): number => {
@@ -94,13 +160,13 @@ const aim = (a: Arena) => {
   return a.foes[0];
 };
 
-/** Health a soldier at a fifth of its maximum wins back in 3.5 s of battle. */
+/** Health, as a share of the maximum, that a soldier at a fifth of it wins back in 3.5 s of battle (one 3 s tick). */
 const healed: Figure['read'] = async (a) => {
   const p = a.me.playerProperty;
   p.hp = 0.2 * p.hpMax;
   const before = p.hp;
   await seconds(3.5);
-  return p.hp - before;
+  return (p.hp - before) / p.hpMax;
 };
 
 /** Crits among `n` rolls when no chance comes by itself. */
@@ -117,8 +183,14 @@ const FIGURES: Record<string, Figure> = {
   increase_all_soldier_attack: stat('attack'),
   increase_all_soldier_attack_speed: stat('attackSpeed'),
   increase_all_soldier_health: stat('hpMax'),
-  decrease_enemy_attack_speed: { read: (a) => a.foes[0].soldierProperty!.attackSpeed, dir: 'down' },
-  decrease_enemy_attack: { read: (a) => a.foes[0].soldierProperty!.attack, dir: 'down' },
+  decrease_enemy_attack_speed: { read: (a) => a.foes[0].soldierProperty!.attackSpeed, dir: 'down', says: share(1, -1) },
+  // A share of the table's attack, taken off however far the waves have raised it.
+  decrease_enemy_attack: {
+    read: (a) => a.foes[0].soldierProperty!.attack,
+    dir: 'down',
+    base: (a) => (a.foes[0].soldierProperty as unknown as { origAtk: number }).origAtk,
+    says: share(1, -1),
+  },
   increase_combat_experience: {
     read: () => {
       const before = mgr.exp;
@@ -126,14 +198,17 @@ const FIGURES: Record<string, Figure> = {
       return mgr.exp - before;
     },
     dir: 'up',
+    says: share(1),
   },
-  increase_wave_end_gold_fixed: { read: () => silverAfterWave(), dir: 'up' },
-  increase_wave_end_gold_percent: { read: () => silverAfterWave(), dir: 'up' },
-  gain_instant_gold: { read: () => silverAfterWave(), dir: 'up' },
-  increase_backpack_soldier_refresh_prob: { read: () => rareSoldierBonus(), dir: 'up' },
+  increase_wave_end_gold_fixed: { read: () => silverAfterWave(), dir: 'up', says: count(1, '银') },
+  // A share of the silver held once the wave's own silver is paid (held 100, paid 10), rounded up to whole coins.
+  increase_wave_end_gold_percent: { read: () => silverAfterWave(), dir: 'up', says: (m) => expect(m.after - m.before).toBe(Math.ceil(110 * m.main.n)) },
+  gain_instant_gold: { read: () => silverAfterWave(), dir: 'up', says: count(1, '银') },
+  // The share by which the level-2 soldier's weight in the offer draw grows.
+  increase_backpack_soldier_refresh_prob: { read: () => rareSoldierBonus(), dir: 'up', says: points(1) },
   // neighbours of an accessory
-  nearby_soldier_health_regen: { read: healed, dir: 'up' },
-  nearby_soldier_health_regen_boost: { read: healed, dir: 'up' },
+  nearby_soldier_health_regen: { read: healed, dir: 'up', says: points(1) },
+  nearby_soldier_health_regen_boost: { read: healed, dir: 'up', says: points(1) },
   nearby_soldier_health_increase: stat('hpMax'),
   nearby_soldier_lifesteal: stat('lifeSteal'),
   nearby_soldier_attack_increase: stat('attack'),
@@ -152,39 +227,71 @@ const FIGURES: Record<string, Figure> = {
       return a.me.playerProperty.attack;
     },
     dir: 'up',
+    // Attack points, not a share: every v2 seconds v3 points more.
+    says: (m) => {
+      expect([m.v(2).pct, m.v(2).word, m.v(3).pct, m.v(3).word]).toEqual([false, '秒', false, '点']);
+      near(m.after - m.before, Math.floor(2.5 / m.v(2).n) * m.v(3).n, 'attack points gained in 2.5 s');
+    },
   },
   attack_lifesteal: stat('lifeSteal'),
   with_shield_soldier_increase_attack: stat('attack', 'up', { withShield: true }),
   with_shield_soldier_increase_attack_speed: stat('attackSpeed', 'up', { withShield: true }),
   increase_attack_range: stat('attackRange'),
-  chance_instant_kill: { read: (a) => Number(a.me.isInstanceKill()), dir: 'up', roll: 0 },
-  chance_repeatedly_attack: { read: (a) => strikesOver(a, 5), dir: 'up', roll: 0 },
-  continuous_attack: { read: (a) => strikesOver(a, 5), dir: 'up', roll: 0 },
+  chance_instant_kill: { read: (a) => Number(a.me.isInstanceKill()), dir: 'up', roll: 0, chance: 2 },
+  // Strikes added to the first of five attacks in a row, and none after.
+  chance_repeatedly_attack: { read: (a) => strikesOver(a, 6), dir: 'up', roll: 0, chance: 2, says: count(3, '次') },
+  continuous_attack: { read: (a) => strikesOver(a, 6), dir: 'up', roll: 0, says: count(2, '次') },
   merge_level3_increase_attack_speed: stat('attackSpeed', 'up', { quality: 3 }),
   merge_level3_increase_attack: stat('attack', 'up', { quality: 3 }),
   merge_level3_damage_reduction: stat('damageReduction', 'up', { quality: 3 }),
   merge_level3_health_increase: stat('hpMax', 'up', { quality: 3 }),
   damage_taken_reduction: stat('damageReduction'),
-  heal_per_sec: { read: healed, dir: 'up' },
-  chance_ignore_damage_sec: { read: (a) => ignoredOf(a, 10), dir: 'up', roll: 0 },
-  ignore_first_damage: { read: (a) => ignoredOf(a, 10), dir: 'up', roll: 0.999 },
+  heal_per_sec: { read: healed, dir: 'up', says: points(2) },
+  // Hits ignored now, less those ignored once the window the card names has passed.
+  chance_ignore_damage_sec: {
+    read: async (a) => {
+      const now = ignoredOf(a, 10);
+      await seconds(a.v(3).n + 0.2);
+      return now - ignoredOf(a, 10);
+    },
+    dir: 'up',
+    roll: 0,
+    chance: 2,
+    says: (m) => {
+      expect([m.v(3).pct, m.v(3).word]).toEqual([false, '秒']);
+      expect(m.after - m.before).toBe(10);
+    },
+  },
+  ignore_first_damage: { read: (a) => ignoredOf(a, 10), dir: 'up', roll: 0.999, says: (m) => expect(m.after - m.before).toBe(1) },
   and_ranged_soldier_increase_attack: stat('attack'),
-  shoots_three_arrows: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack())), dir: 'up', roll: 0.999 },
-  throw_stone_splinter_damage: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack())), dir: 'up', roll: 0.999 },
-  attack_pierces_targets: { read: (a) => pierced(a), dir: 'up', roll: 0.999, enemy: { id: '8', count: 3 } },
+  shoots_three_arrows: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack())), dir: 'up', roll: 0.999, says: (m) => expect(m.after).toBe(3 * m.before) },
+  // Damage of one attack, all stones together: three stones, each weaker by the share.
+  throw_stone_splinter_damage: {
+    read: (a) => shotsDuring(() => (aim(a), a.me.onAttack())) * a.me.playerProperty.attack,
+    dir: 'up',
+    roll: 0.999,
+    says: (m) => near(m.after, 3 * (1 - m.v(2).n) * m.before, 'three weaker stones'),
+  },
+  attack_pierces_targets: { read: (a) => pierced(a), dir: 'up', roll: 0.999, enemy: { id: '8', count: 5 }, says: (m) => expect(m.after).toBe(m.v(2).n) },
   increase_health: stat('hpMax'),
-  low_health_increase_damage_reduction_stop_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.damageReduction), dir: 'up' },
-  low_health_increase_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.attack), dir: 'up' },
-  chance_reflect_damage: { read: (a) => hpLoss(a.foes[0], () => a.me.takeDamage(a.foes[0], 1, 0, false)), dir: 'up', roll: 0 },
-  chance_throw_axe_damage_distance: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.axe]), dir: 'up', roll: 0 },
-  increase_melee_damage: { read: (a) => hpLoss(a.foes[0], () => a.foes[0].takeDamage(a.me, 1, 0, false)), dir: 'up' },
+  low_health_increase_damage_reduction_stop_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.damageReduction), dir: 'up', says: points(3) },
+  low_health_increase_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.attack), dir: 'up', base: (a) => a.me.soldierRogue!.originAtk, says: share(3) },
+  chance_reflect_damage: { read: (a) => hpLoss(a.foes[0], () => a.me.takeDamage(a.foes[0], 1, 0, false)), dir: 'up', roll: 0, chance: 2, says: points(3) },
+  chance_throw_axe_damage_distance: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.axe]), dir: 'up', roll: 0, chance: 2 },
+  increase_melee_damage: { read: (a) => hpLoss(a.foes[0], () => a.foes[0].takeDamage(a.me, 1, 0, false)), dir: 'up', says: share(2) },
   melee_attack_damage_increase: stat('attack'),
-  first_attack_dashes_damage_increase: { read: (a) => hpLoss(aim(a), () => a.me.onAttack()), dir: 'up', roll: 0.999 },
-  kill_enemy_next_attack_damage_increase: { read: (a) => (a.me.onKill(), hpLoss(aim(a), () => a.me.onAttack())), dir: 'up', roll: 0.999 },
-  chance_throw_fireball: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.bigStoneFire]), dir: 'up', roll: 0 },
-  chance_throw_flame_bomb: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.flameBomb]), dir: 'up', roll: 0 },
+  first_attack_dashes_damage_increase: { read: (a) => hpLoss(aim(a), () => a.me.onAttack()), dir: 'up', roll: 0.999, says: (m) => near(m.after, (1 + m.v(2).n) * m.before, 'first strike') },
+  kill_enemy_next_attack_damage_increase: {
+    read: (a) => (a.me.onKill(), hpLoss(aim(a), () => a.me.onAttack())),
+    dir: 'up',
+    roll: 0.999,
+    says: (m) => near(m.after, (1 + m.v(2).n) * m.before, 'strike after a kill'),
+  },
+  chance_throw_fireball: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.bigStoneFire]), dir: 'up', roll: 0, chance: 2 },
+  chance_throw_flame_bomb: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.flameBomb]), dir: 'up', roll: 0, chance: 2 },
   flame_bomb_area_damage_duration: { read: (a) => burningGround(a), dir: 'up', roll: 0.999 },
-  next_crit_after_attacks: { read: crits(18), dir: 'up', roll: 0.999 },
+  // Every v2 rolls counted, the next is a crit: 2 of 18.
+  next_crit_after_attacks: { read: crits(18), dir: 'up', roll: 0.999, says: (m) => expect(m.after).toBe(Math.floor(18 / (m.v(2).n + 1))) },
   two_gunners_in_backpack_increase_attack: stat('attack', 'up', { count: 2 }),
   enemy_attack_speed_decrease: {
     read: (a) => {
@@ -192,19 +299,25 @@ const FIGURES: Record<string, Figure> = {
       return (a.foes[0] as unknown as { decreaseAs: number }).decreaseAs;
     },
     dir: 'up',
+    says: (m) => {
+      points(2)(m);
+      expect([m.v(3).pct, m.v(3).word]).toEqual([false, '秒']);
+    },
   },
-  increase_boss_damage: { read: (a) => hpLoss(a.foes[0], () => a.foes[0].takeDamage(a.me, 1, 0, false)), dir: 'up', enemy: { id: '200', count: 1 } },
+  increase_boss_damage: { read: (a) => hpLoss(a.foes[0], () => a.foes[0].takeDamage(a.me, 1, 0, false)), dir: 'up', enemy: { id: '200', count: 1 }, says: share(2) },
   decrease_range_damage: {
     read: (a) => {
       a.foes[0].soldierProperty!.attackRange = 400;
       return hpLoss(a.me, () => a.me.takeDamage(a.foes[0], 1, 0, false));
     },
     dir: 'down',
+    says: share(2, -1),
   },
-  low_blood_critical_everytime: { read: (a) => ((a.me.playerProperty.hp = 0.1 * a.me.playerProperty.hpMax), crits(10)(a)), dir: 'up', roll: 0.999 },
-  chance_throw_grenade: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.grenade]), dir: 'up', roll: 0 },
-  low_hp_heal: { read: healed, dir: 'up' },
-  random_goal_critical_after_10attacks: { read: crits(10), dir: 'up', roll: 0.999 },
+  low_blood_critical_everytime: { read: (a) => ((a.me.playerProperty.hp = 0.1 * a.me.playerProperty.hpMax), crits(10)(a)), dir: 'up', roll: 0.999, says: (m) => expect(m.after).toBe(10) },
+  chance_throw_grenade: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.grenade]), dir: 'up', roll: 0, chance: 2 },
+  low_hp_heal: { read: healed, dir: 'up', says: points(3) },
+  // Every tenth roll.
+  random_goal_critical_after_10attacks: { read: crits(10), dir: 'up', roll: 0.999, says: (m) => expect(m.after - m.before).toBe(1) },
   large_explode_range: { read: (a) => blastReach(a), dir: 'up', roll: 0.999 },
 };
 
@@ -296,7 +409,7 @@ async function cardAndChain(owner: string, level: number, icon?: number): Promis
 }
 
 /** One wave with the cards taken, and the figure read of the soldier the card is for. */
-async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure): Promise<{ mine: number; far: number | null }> {
+async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure, card: RogueBuffEntry, roll = fig.roll): Promise<{ mine: number; far: number | null; base: number | null }> {
   clearField(mgr);
   StorageMgr.game.restoredCoin = 0;
   mgr.exp = 0;
@@ -316,12 +429,13 @@ async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure): 
   for (const c of cards) mgr.buffMgr!.addBuff(c);
   EventUtil.emit(FightEvent.GENERAL_BUFF_UPDATE);
   EventUtil.emit(FightEvent.SOLDIER_BUFF_UPDATE);
-  const roll = fig.roll;
   const spy = roll === undefined ? null : vi.spyOn(services().random, 'next').mockReturnValue(roll);
   try {
-    const mine = await fig.read({ me, far, foes });
+    const arena = { me, far, foes, v: (i: number) => said(card, i) };
+    const base = fig.base ? fig.base(arena) : null;
+    const mine = await fig.read(arena);
     const farFig = far && farBefore ? (['attack', 'attackSpeed', 'hpMax', 'crit', 'damageReduction', 'lifeSteal'] as const).map((k) => far.playerProperty[k] - farBefore[k]).reduce((s, v) => s + Math.abs(v), 0) : null;
-    return { mine, far: farFig };
+    return { mine, far: farFig, base };
   } finally {
     spy?.mockRestore();
     mgr.buffMgr!.recycle();
@@ -345,14 +459,26 @@ describe('every card the pool can offer changes what its text says, in a real ba
     const fig = FIGURES[kind];
     expect(fig, kind).toBeTruthy();
     const { card, chain } = await cardAndChain(owner, level, icon);
-    const before = await figureWith(chain, owner, fig);
+    const before = await figureWith(chain, owner, fig, card);
     const { card: again, chain: chain2 } = await cardAndChain(owner, level, icon);
     expect(again.buffId).toBe(card.buffId);
-    const after = await figureWith([...chain2, again], owner, fig);
+    const after = await figureWith([...chain2, again], owner, fig, again);
     if (fig.dir === 'up') expect(after.mine, kind).toBeGreaterThan(before.mine);
     else expect(after.mine, kind).toBeLessThan(before.mine);
     // An accessory's card leaves the soldiers that stand next to no accessory as they were.
     if (ACCESSORIES.has(owner)) expect(after.far).toBe(0);
+    // By as much as the card reads, in its unit.
+    const v = (i: number) => said(again, i);
+    const main = [1, 2, 3].map(v).find((x) => Number.isFinite(x.n))!;
+    fig.says?.({ before: before.mine, after: after.mine, base: after.base ?? before.mine, v, main });
+    // A chance reads as a percentage, and a roll just above it changes nothing.
+    if (fig.chance !== undefined) {
+      const c = v(fig.chance);
+      expect(c.pct, 'a chance reads as a percentage').toBe(true);
+      const { card: third, chain: chain3 } = await cardAndChain(owner, level, icon);
+      const missed = await figureWith([...chain3, third], owner, fig, third, c.n + 1e-3);
+      expect(missed.mine, 'a roll above the chance').toBe(before.mine);
+    }
   });
 });
 

@@ -199,8 +199,9 @@ describe('buff texts', () => {
       for (const k of READS[i + 1] ?? '') expect(r.desc, r.Id).toContain('$' + k);
     });
     expect(rows[0].desc).toBe('增加全体小兵$1攻击力');
-    expect(rows[14].desc).toBe('$1获得$2的暴击率');
-    expect(rows[25].desc).toBe('$1有$2概率连续攻击$3次');
+    // Said as the effect does it: the bonus scales the base chance, and a combo comes once a fight.
+    expect(rows[14].desc).toBe('$1的暴击率提高$2');
+    expect(rows[25].desc).toBe('$1攻击后有$2概率接连追加$3次攻击，开战后限一次');
     expect(rows[48].desc).toBe('$1每$2次攻击，下一次必定暴击');
   });
 

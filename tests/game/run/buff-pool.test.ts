@@ -256,13 +256,20 @@ describe('card texts', () => {
   it.each([
     // [hero, level, what the card reads]
     [20, 11, '狙击小兵的攻击范围提高100%'],
-    [5, 1, '投矛小兵获得100%的暴击率'],
-    [18, 7, '小狗获得100%的暴击率'],
+    // the chance to crit doubles (5% to 10%): up by 100%, not a 100% chance
+    [5, 1, '投矛小兵的暴击率提高100%'],
+    [18, 7, '小狗的暴击率提高100%'],
     [20, 15, '狙击小兵的暴击伤害提高100%'],
     [15, 1, '骑马小兵的首次攻击冲锋突进，伤害提高200%'],
     [14, 1, '双斧小兵有20%概率投出飞斧，造成100%伤害'],
-    [1, 15, '小狼每1秒攻击力提升10%'],
-    [20, 7, '狙击小兵的攻击可穿透3个敌人'],
+    // the growth is in attack points, 0.1 a second
+    [1, 15, '小狼每1秒攻击力提升0.1点'],
+    [20, 7, '狙击小兵的攻击可穿透，最多命中3个敌人'],
+    // a combo of length 2 adds three strikes, once until the next fight starts or card is taken
+    [1, 11, '小狼攻击后有20%概率接连追加3次攻击，开战后限一次'],
+    [19, 15, '枪刺小兵攻击后有25%概率接连追加4次攻击，开战后限一次'],
+    [6, 15, '石矛小兵开战后的首次攻击接连追加3次攻击'],
+    [0, 15, '相邻小兵每3秒额外恢复5%生命值'],
   ])('hero %i level %i: card and collection read %s', async (hero, level, text) => {
     lineup([hero, 16]);
     await buildPool();

@@ -284,26 +284,29 @@ export const GENERAL_HANDLERS: Readonly<Record<string, (t: GeneralTotals, e: Rog
 
 /**
  * The text of a card's value: empty stays empty, a name stays as it is, a whole number shows
- * as such, any other number as a percentage rounded clear of float noise (0.07 → "7%").
+ * as such, any other number as a percentage rounded clear of float noise (0.07 → "7%"). A share
+ * reads as a percentage even when whole; a plain figure (attack points) as the number it is.
  */
-export function getParamString(text: string, share = false): string {
+export function getParamString(text: string, share = false, plain = false): string {
   if (text === undefined || text === null) return '';
   const s = String(text);
   if (s.trim() === '') return '';
   const n = Number(s);
   if (!Number.isFinite(n)) return s;
+  if (plain) return String(Number(n.toPrecision(12)));
   if (Number.isInteger(n) && !share) return String(n);
   return String(Number((n * 100).toPrecision(12))) + '%';
 }
 
 /**
- * Values that are counts, seconds or silver, by kind and value number (1 to 3); every other
- * number is a share, which reads as a percentage even when whole (1 doubles: "100%").
+ * Values that are counts, seconds, silver or attack points, by kind and value number (1 to 3);
+ * every other number is a share, which reads as a percentage even when whole (1 doubles: "100%").
  */
-const COUNT_PARAMS: Readonly<Record<string, readonly number[]>> = {
+const PLAIN_PARAMS: Readonly<Record<string, readonly number[]>> = {
   increase_wave_end_gold_fixed: [1],
   gain_instant_gold: [1],
-  increase_attack_power_per_sec: [2],
+  // Seconds between steps, and attack points gained per step (not a share).
+  increase_attack_power_per_sec: [2, 3],
   chance_repeatedly_attack: [3],
   chance_ignore_damage_sec: [3],
   attack_pierces_targets: [2],
@@ -312,10 +315,33 @@ const COUNT_PARAMS: Readonly<Record<string, readonly number[]>> = {
   enemy_attack_speed_decrease: [3],
 };
 
+/**
+ * Counts shown as what they do rather than as the table holds them: a combo of length n ends
+ * once n strikes have followed its first extra one, so it adds n + 1 strikes.
+ */
+const SHOWN_PLUS: Readonly<Record<string, Readonly<Record<number, number>>>> = {
+  chance_repeatedly_attack: { 3: 1 },
+  continuous_attack: { 2: 1 },
+};
+
 /** Whether value `index` (1 to 3) of a kind is a share; unknown kinds read whole numbers as they are. */
 export function paramIsShare(typeName: string | undefined, index: number): boolean {
   if (!typeName || buffTypeValue(typeName) === undefined) return false;
-  return !(COUNT_PARAMS[typeName] ?? []).includes(index);
+  return !(PLAIN_PARAMS[typeName] ?? []).includes(index);
+}
+
+/** Whether value `index` of a kind is a plain figure, shown as the number it is. */
+export function paramIsPlain(typeName: string | undefined, index: number): boolean {
+  if (!typeName || buffTypeValue(typeName) === undefined) return false;
+  return (PLAIN_PARAMS[typeName] ?? []).includes(index);
+}
+
+/** Value `index` of a kind as a card or the collection shows it (before its unit is added). */
+export function shownParam(typeName: string | undefined, index: number, text: string | undefined | null): string {
+  const plus = typeName ? SHOWN_PLUS[typeName]?.[index] : undefined;
+  if (text === undefined || text === null) return '';
+  if (plus === undefined || String(text).trim() === '' || !Number.isFinite(Number(text))) return String(text);
+  return String(readWhole(String(text)) + plus);
 }
 
 /** Colour of the values in a card's text. */
@@ -327,7 +353,7 @@ export function getBuffDesc(desc: string, entry: Pick<RogueBuffEntry, 'param1' |
   const params = [entry.param1, entry.param2, entry.param3];
   const kind = entry.type === undefined ? undefined : buffTypeName(entry.type);
   for (let i = 0; i < 3; i++) {
-    const shown = getParamString(params[i], paramIsShare(kind, i + 1));
+    const shown = getParamString(shownParam(kind, i + 1, params[i]), paramIsShare(kind, i + 1), paramIsPlain(kind, i + 1));
     text = text.replace('$' + (i + 1), () => `<color=${BUFF_VALUE_COLOR}>${shown}</color>`);
   }
   return '<outline color=black width=3><b>' + text + '</b></outline>';
