@@ -113,72 +113,99 @@ describe.skipIf(!chromiumPath)('a run’s dialogs in the browser', () => {
   });
 });
 
-describe.skipIf(!chromiumPath)('a buff card whose value doubles, on a phone', () => {
+type Card = { soldierId: string; buffId: string; param1: string; param2: string; param3: string; iconIndex: number };
+type Drawn = { text: string; x: number; y: number; w: number; h: number };
+
+/** A battle's buff dialog at 390 x 844 offering these cards: the screenshot and each card's text and bounds. */
+async function offerCards(b: Launched, url: string, offer: Card[], shotName: string): Promise<{ shot: Image; cards: Drawn[] }> {
+  await b.page.goto(`${url}/?bundle=main&scene=loading`, { waitUntil: 'load' });
+  await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 20000 });
+  await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('FightView'), null, { timeout: 15000 });
+  await b.page.waitForTimeout(800);
+  await b.page.evaluate((offer) => {
+    type N = { walk(fn: (n: N) => void): void; getComponent(n: string): Record<string, unknown> | null };
+    const game = (window as unknown as { __game: { engine: { director: { getScene(): N | null } } } }).__game;
+    const entries = offer.map((c, i) => ({ ...c, indexBuff: 11, type: Number(c.buffId), quantity: 3, unlockPrerequisite: 0, oneTime: true, poolIndex: 900 + i }));
+    game.engine.director.getScene()?.walk((n) => {
+      const mgr = n.getComponent('FightMgr') as { buffMgr?: Record<string, unknown>; fightView?: { updateExpProgress(a: number, b: number, c: boolean): void } } | null;
+      if (!mgr?.buffMgr) return;
+      mgr.buffMgr.getRandomBuff = () => entries;
+      mgr.buffMgr.getGuideBuff = () => entries;
+      mgr.fightView?.updateExpProgress(0, 10, true);
+    });
+  }, offer);
+  await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('BuffView'), null, { timeout: 10000 });
+  await waitSettled(b, 'BuffView', 'content');
+  await b.page.waitForTimeout(500);
+  const shot = await screenshot(b.page, shotName);
+  const cards = await b.page.evaluate(() => {
+    type N = { name: string; walk(fn: (n: N) => void): void; getComponent(n: string): Record<string, unknown> | null; activeInHierarchy: boolean };
+    const game = (window as unknown as { __game: { engine: { director: { getScene(): N | null } } } }).__game;
+    const out: Array<{ text: string; x: number; y: number; w: number; h: number }> = [];
+    const canvas = document.querySelector('canvas')!.getBoundingClientRect();
+    game.engine.director.getScene()?.walk((n) => {
+      const item = n.getComponent('BuffItem') as { rtDesc?: { string: string } } | null;
+      if (!item || !n.activeInHierarchy) return;
+      const view = (n as unknown as { _view?: { display?: { getBounds(): { x: number; y: number; width: number; height: number } } } })._view;
+      const r = view?.display?.getBounds();
+      const k = canvas.width / (document.querySelector('canvas') as HTMLCanvasElement).width;
+      out.push({ text: item.rtDesc?.string ?? '', x: (r?.x ?? NaN) * k, y: (r?.y ?? NaN) * k, w: (r?.width ?? NaN) * k, h: (r?.height ?? NaN) * k });
+    });
+    return out;
+  });
+  return { shot, cards };
+}
+
+function onScreen(cards: Drawn[]): void {
+  for (const c of cards) {
+    expect(c.x).toBeGreaterThanOrEqual(0);
+    expect(c.x + c.w).toBeLessThanOrEqual(390 + 1);
+    expect(c.y).toBeGreaterThanOrEqual(0);
+    expect(c.y + c.h).toBeLessThanOrEqual(844 + 1);
+  }
+}
+
+const plain = (cards: Drawn[]) => cards.map((c) => c.text.replace(/<[^>]+>/g, ''));
+
+describe.skipIf(!chromiumPath)('buff cards that say what their value does, on a phone', () => {
   let served: Served;
   let b: Launched;
-  let shot: Image;
-  let cards: Array<{ text: string; x: number; y: number; w: number; h: number }> = [];
+  let doubling: { shot: Image; cards: Drawn[] };
+  let counted: { shot: Image; cards: Drawn[] };
 
   beforeAll(async () => {
     served = await serveDir(await buildGame());
     b = await launchBrowser({ width: 390, height: 844 });
-    await b.page.goto(`${served.url}/?bundle=main&scene=loading`, { waitUntil: 'load' });
-    await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 20000 });
-    await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('FightView'), null, { timeout: 15000 });
-    await b.page.waitForTimeout(800);
     // The sniper's range doubling and crit damage doubling, and the spear thrower's crit rate.
-    await b.page.evaluate(() => {
-      type N = { walk(fn: (n: N) => void): void; getComponent(n: string): Record<string, unknown> | null };
-      const game = (window as unknown as { __game: { engine: { director: { getScene(): N | null } } } }).__game;
-      const card = (soldierId: string, buffId: string, p2: string, iconIndex: number) => ({
-        soldierId, buffId, indexBuff: 11, type: Number(buffId), param1: soldierId === '20' ? '狙击小兵' : '投矛小兵', param2: p2, param3: '',
-        quantity: 3, unlockPrerequisite: 0, oneTime: true, iconIndex, poolIndex: 900 + iconIndex,
-      });
-      const offer = [card('20', '24', '1.0', 95), card('5', '15', '1', 32), card('20', '19', '1', 96)];
-      game.engine.director.getScene()?.walk((n) => {
-        const mgr = n.getComponent('FightMgr') as { buffMgr?: Record<string, unknown>; fightView?: { updateExpProgress(a: number, b: number, c: boolean): void } } | null;
-        if (!mgr?.buffMgr) return;
-        mgr.buffMgr.getRandomBuff = () => offer;
-        mgr.buffMgr.getGuideBuff = () => offer;
-        mgr.fightView?.updateExpProgress(0, 10, true);
-      });
-    });
-    await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').includes('BuffView'), null, { timeout: 10000 });
-    await waitSettled(b, 'BuffView', 'content');
-    await b.page.waitForTimeout(500);
-    shot = await screenshot(b.page, 'run-buff-card-percent');
-    cards = await b.page.evaluate(() => {
-      type N = { name: string; walk(fn: (n: N) => void): void; getComponent(n: string): Record<string, unknown> | null; activeInHierarchy: boolean };
-      const game = (window as unknown as { __game: { engine: { director: { getScene(): N | null } } } }).__game;
-      const out: Array<{ text: string; x: number; y: number; w: number; h: number }> = [];
-      const canvas = document.querySelector('canvas')!.getBoundingClientRect();
-      game.engine.director.getScene()?.walk((n) => {
-        const item = n.getComponent('BuffItem') as { rtDesc?: { string: string } } | null;
-        if (!item || !n.activeInHierarchy) return;
-        const view = (n as unknown as { _view?: { display?: { getBounds(): { x: number; y: number; width: number; height: number } } } })._view;
-        const r = view?.display?.getBounds();
-        const k = canvas.width / (document.querySelector('canvas') as HTMLCanvasElement).width;
-        out.push({ text: item.rtDesc?.string ?? '', x: (r?.x ?? NaN) * k, y: (r?.y ?? NaN) * k, w: (r?.width ?? NaN) * k, h: (r?.height ?? NaN) * k });
-      });
-      return out;
-    });
-  }, 90000);
+    doubling = await offerCards(b, served.url, [
+      { soldierId: '20', buffId: '24', param1: '狙击小兵', param2: '1.0', param3: '', iconIndex: 95 },
+      { soldierId: '5', buffId: '15', param1: '投矛小兵', param2: '1', param3: '', iconIndex: 32 },
+      { soldierId: '20', buffId: '19', param1: '狙击小兵', param2: '1', param3: '', iconIndex: 96 },
+    ], 'run-buff-card-percent');
+    // Attack points a second, and the two combos with the strikes they add.
+    counted = await offerCards(b, served.url, [
+      { soldierId: '1', buffId: '20', param1: '小狼', param2: '1', param3: '0.1', iconIndex: 18 },
+      { soldierId: '19', buffId: '26', param1: '枪刺小兵', param2: '0.25', param3: '3', iconIndex: 91 },
+      { soldierId: '6', buffId: '48', param1: '石矛小兵', param2: '2', param3: '', iconIndex: 37 },
+    ], 'run-buff-card-counts');
+  }, 120000);
 
   afterAll(async () => {
     await b?.close();
     await served?.close();
   });
 
-  it('reads 100% where the figure doubles, with every card on the screen', () => {
-    const plain = cards.map((c) => c.text.replace(/<[^>]+>/g, ''));
-    expect(plain).toEqual(['狙击小兵的攻击范围提高100%', '投矛小兵的暴击率提高100%', '狙击小兵的暴击伤害提高100%']);
-    for (const c of cards) {
-      expect(c.x).toBeGreaterThanOrEqual(0);
-      expect(c.x + c.w).toBeLessThanOrEqual(390 + 1);
-      expect(c.y).toBeGreaterThanOrEqual(0);
-      expect(c.y + c.h).toBeLessThanOrEqual(844 + 1);
-    }
-    expect(shot.width).toBe(390);
+  it('reads 100% where the figure doubles, and the crit rate as a rise, with every card on the screen', () => {
+    expect(plain(doubling.cards)).toEqual(['狙击小兵的攻击范围提高100%', '投矛小兵的暴击率提高100%', '狙击小兵的暴击伤害提高100%']);
+    onScreen(doubling.cards);
+    expect(doubling.shot.width).toBe(390);
+    expect(b.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('reads attack points as points and a combo as the strikes it adds, every card on the screen', () => {
+    expect(plain(counted.cards)).toEqual(['小狼每1秒攻击力提升0.1点', '枪刺小兵攻击后有25%概率接连追加4次攻击，开战后限一次', '石矛小兵开战后的首次攻击接连追加3次攻击']);
+    onScreen(counted.cards);
+    expect(counted.shot.width).toBe(390);
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 });
