@@ -151,6 +151,22 @@ function shotsDuring(act: () => void, kinds?: BulletType[]): number {
   return n;
 }
 
+/** Damage of the shots of one kind lent while `act` runs, as a share of the soldier's strike (crits taken out). */
+function shotShare(a: Arena, kind: BulletType, act: () => void): number {
+  const lent: Array<{ damage: number; isCrit: boolean }> = [];
+  const bm = mgr.bulletMgr!;
+  const orig = bm.getBullet.bind(bm);
+  const spy = vi.spyOn(bm, 'getBullet').mockImplementation((t: BulletType) => {
+    const b = orig(t);
+    if (b && t === kind) lent.push(b as unknown as { damage: number; isCrit: boolean });
+    return b;
+  });
+  act();
+  spy.mockRestore();
+  const p = a.me.playerProperty;
+  return lent.reduce((sum, b) => sum + b.damage / (p.attack * (b.isCrit ? p.crit : 1)), 0);
+}
+
 async function seconds(s: number): Promise<void> {
   await h.step(Math.round(s / DT), DT);
 }
@@ -277,7 +293,8 @@ const FIGURES: Record<string, Figure> = {
   low_health_increase_damage_reduction_stop_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.damageReduction), dir: 'up', says: points(3) },
   low_health_increase_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.attack), dir: 'up', base: (a) => a.me.soldierRogue!.originAtk, says: share(3) },
   chance_reflect_damage: { read: (a) => hpLoss(a.foes[0], () => a.me.takeDamage(a.foes[0], 1, 0, false)), dir: 'up', roll: 0, chance: 2, says: points(3) },
-  chance_throw_axe_damage_distance: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.axe]), dir: 'up', roll: 0, chance: 2 },
+  // The extra axe deals the share of a strike the card names.
+  chance_throw_axe_damage_distance: { read: (a) => shotShare(a, BulletType.axe, () => (aim(a), a.me.onAttack())), dir: 'up', roll: 0, chance: 2, says: points(3) },
   increase_melee_damage: { read: (a) => hpLoss(a.foes[0], () => a.foes[0].takeDamage(a.me, 1, 0, false)), dir: 'up', says: share(2) },
   melee_attack_damage_increase: stat('attack'),
   first_attack_dashes_damage_increase: { read: (a) => hpLoss(aim(a), () => a.me.onAttack()), dir: 'up', roll: 0.999, says: (m) => near(m.after, (1 + m.v(2).n) * m.before, 'first strike') },
@@ -293,10 +310,16 @@ const FIGURES: Record<string, Figure> = {
   // Every v2 rolls counted, the next is a crit: 2 of 18.
   next_crit_after_attacks: { read: crits(18), dir: 'up', roll: 0.999, says: (m) => expect(m.after).toBe(Math.floor(18 / (m.v(2).n + 1))) },
   two_gunners_in_backpack_increase_attack: stat('attack', 'up', { count: 2 }),
+  // The mark on an enemy hit, still there just before the seconds the card names and gone just after.
   enemy_attack_speed_decrease: {
-    read: (a) => {
+    read: async (a) => {
+      const foe = a.foes[0] as unknown as { decreaseAs: number; decreaseAsTime: number };
+      const mark = () => (foe.decreaseAsTime > 0 ? foe.decreaseAs : 0);
       a.foes[0].takeDamage(a.me, 0.001, 0, false);
-      return (a.foes[0] as unknown as { decreaseAs: number }).decreaseAs;
+      await seconds(a.v(3).n - 0.3);
+      const still = mark();
+      await seconds(0.6);
+      return still - mark();
     },
     dir: 'up',
     says: (m) => {
@@ -314,7 +337,8 @@ const FIGURES: Record<string, Figure> = {
     says: share(2, -1),
   },
   low_blood_critical_everytime: { read: (a) => ((a.me.playerProperty.hp = 0.1 * a.me.playerProperty.hpMax), crits(10)(a)), dir: 'up', roll: 0.999, says: (m) => expect(m.after).toBe(10) },
-  chance_throw_grenade: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.grenade]), dir: 'up', roll: 0, chance: 2 },
+  // The grenade deals the share of the attack the card names.
+  chance_throw_grenade: { read: (a) => shotShare(a, BulletType.grenade, () => (aim(a), a.me.onAttack())), dir: 'up', roll: 0, chance: 2, says: points(3) },
   low_hp_heal: { read: healed, dir: 'up', says: points(3) },
   // Every tenth roll.
   random_goal_critical_after_10attacks: { read: crits(10), dir: 'up', roll: 0.999, says: (m) => expect(m.after - m.before).toBe(1) },
