@@ -55,6 +55,8 @@ interface Arena {
   me: PlayerSoldier;
   /** What the card taken reads (value 1 to 3). */
   v: (i: number) => Said;
+  /** The health share to read a low-health figure at, when not the read's own. */
+  hpAt?: number;
   /** A soldier of the same army whose piece lies next to no accessory. */
   far: PlayerSoldier | null;
   foes: EnemySoldier[];
@@ -77,6 +79,8 @@ interface Figure {
   says?: (m: Moved) => void;
   /** The value that is a chance: with every roll just above it the card changes nothing. */
   chance?: number;
+  /** The value that is a health line: just above it the card changes nothing. */
+  line?: number;
 }
 
 interface Moved {
@@ -179,7 +183,7 @@ const aim = (a: Arena) => {
 /** Health, as a share of the maximum, that a soldier at a fifth of it wins back in 3.5 s of battle (one 3 s tick). */
 const healed: Figure['read'] = async (a) => {
   const p = a.me.playerProperty;
-  p.hp = 0.2 * p.hpMax;
+  p.hp = (a.hpAt ?? 0.2) * p.hpMax;
   const before = p.hp;
   await seconds(3.5);
   return (p.hp - before) / p.hpMax;
@@ -190,7 +194,7 @@ const crits = (n: number): Figure['read'] => (a) => Array.from({ length: n }, ()
 
 const lowHealth = (a: Arena) => {
   const p = a.me.playerProperty;
-  p.hp = 0.1 * p.hpMax;
+  p.hp = (a.hpAt ?? 0.1) * p.hpMax;
   a.me.takeDamage(a.foes[0], 0.001, 0, false);
 };
 
@@ -290,8 +294,8 @@ const FIGURES: Record<string, Figure> = {
   },
   attack_pierces_targets: { read: (a) => pierced(a), dir: 'up', roll: 0.999, enemy: { id: '8', count: 5 }, says: (m) => expect(m.after).toBe(m.v(2).n) },
   increase_health: stat('hpMax'),
-  low_health_increase_damage_reduction_stop_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.damageReduction), dir: 'up', says: points(3) },
-  low_health_increase_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.attack), dir: 'up', base: (a) => a.me.soldierRogue!.originAtk, says: share(3) },
+  low_health_increase_damage_reduction_stop_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.damageReduction), dir: 'up', line: 2, says: points(3) },
+  low_health_increase_attack: { read: (a) => (lowHealth(a), a.me.playerProperty.attack), dir: 'up', line: 2, base: (a) => a.me.soldierRogue!.originAtk, says: share(3) },
   chance_reflect_damage: { read: (a) => hpLoss(a.foes[0], () => a.me.takeDamage(a.foes[0], 1, 0, false)), dir: 'up', roll: 0, chance: 2, says: points(3) },
   // The extra axe deals the share of a strike the card names.
   chance_throw_axe_damage_distance: { read: (a) => shotShare(a, BulletType.axe, () => (aim(a), a.me.onAttack())), dir: 'up', roll: 0, chance: 2, says: points(3) },
@@ -336,10 +340,10 @@ const FIGURES: Record<string, Figure> = {
     dir: 'down',
     says: share(2, -1),
   },
-  low_blood_critical_everytime: { read: (a) => ((a.me.playerProperty.hp = 0.1 * a.me.playerProperty.hpMax), crits(10)(a)), dir: 'up', roll: 0.999, says: (m) => expect(m.after).toBe(10) },
+  low_blood_critical_everytime: { read: (a) => ((a.me.playerProperty.hp = (a.hpAt ?? 0.1) * a.me.playerProperty.hpMax), crits(10)(a)), dir: 'up', roll: 0.999, line: 2, says: (m) => expect(m.after).toBe(10) },
   // The grenade deals the share of the attack the card names.
   chance_throw_grenade: { read: (a) => shotShare(a, BulletType.grenade, () => (aim(a), a.me.onAttack())), dir: 'up', roll: 0, chance: 2, says: points(3) },
-  low_hp_heal: { read: healed, dir: 'up', says: points(3) },
+  low_hp_heal: { read: healed, dir: 'up', line: 2, says: points(3) },
   // Every tenth roll.
   random_goal_critical_after_10attacks: { read: crits(10), dir: 'up', roll: 0.999, says: (m) => expect(m.after - m.before).toBe(1) },
   large_explode_range: { read: (a) => blastReach(a), dir: 'up', roll: 0.999 },
@@ -433,7 +437,7 @@ async function cardAndChain(owner: string, level: number, icon?: number): Promis
 }
 
 /** One wave with the cards taken, and the figure read of the soldier the card is for. */
-async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure, card: RogueBuffEntry, roll = fig.roll): Promise<{ mine: number; far: number | null; base: number | null }> {
+async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure, card: RogueBuffEntry, roll = fig.roll, hpAt?: number): Promise<{ mine: number; far: number | null; base: number | null }> {
   clearField(mgr);
   StorageMgr.game.restoredCoin = 0;
   mgr.exp = 0;
@@ -455,7 +459,7 @@ async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure, c
   EventUtil.emit(FightEvent.SOLDIER_BUFF_UPDATE);
   const spy = roll === undefined ? null : vi.spyOn(services().random, 'next').mockReturnValue(roll);
   try {
-    const arena = { me, far, foes, v: (i: number) => said(card, i) };
+    const arena = { me, far, foes, v: (i: number) => said(card, i), hpAt };
     const base = fig.base ? fig.base(arena) : null;
     const mine = await fig.read(arena);
     const farFig = far && farBefore ? (['attack', 'attackSpeed', 'hpMax', 'crit', 'damageReduction', 'lifeSteal'] as const).map((k) => far.playerProperty[k] - farBefore[k]).reduce((s, v) => s + Math.abs(v), 0) : null;
@@ -502,6 +506,16 @@ describe('every card the pool can offer changes what its text says, in a real ba
       const { card: third, chain: chain3 } = await cardAndChain(owner, level, icon);
       const missed = await figureWith([...chain3, third], owner, fig, third, c.n + 1e-3);
       expect(missed.mine, 'a roll above the chance').toBe(before.mine);
+    }
+    // A health line reads as a percentage, and just above it the card changes nothing.
+    if (fig.line !== undefined) {
+      const l = v(fig.line);
+      expect(l.pct, 'a health line reads as a percentage').toBe(true);
+      const { card: third, chain: chain3 } = await cardAndChain(owner, level, icon);
+      const above = await figureWith([...chain3, third], owner, fig, third, fig.roll, l.n + 0.02);
+      const { card: fourth, chain: chain4 } = await cardAndChain(owner, level, icon);
+      const without = await figureWith(chain4, owner, fig, fourth, fig.roll, l.n + 0.02);
+      expect(above.mine, 'health just above the line').toBe(without.mine);
     }
   });
 });
