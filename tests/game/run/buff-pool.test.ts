@@ -270,6 +270,8 @@ describe('card texts', () => {
     [19, 15, '枪刺小兵攻击后有25%概率接连追加4次攻击，开战后限一次'],
     [6, 15, '石矛小兵开战后的首次攻击接连追加3次攻击'],
     [0, 15, '相邻小兵每3秒额外恢复5%生命值'],
+    // every tenth crit roll is a crit, at the soldier's own target
+    [20, 1, '狙击小兵每攻击10次，第10次必定暴击'],
   ])('hero %i level %i: card and collection read %s', async (hero, level, text) => {
     lineup([hero, 16]);
     await buildPool();
