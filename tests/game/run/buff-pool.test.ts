@@ -272,6 +272,8 @@ describe('card texts', () => {
     [0, 15, '相邻小兵每3秒额外恢复5%生命值'],
     // every tenth crit roll is a crit, at the soldier's own target
     [20, 1, '狙击小兵每攻击10次，第10次必定暴击'],
+    // two gunners alive on the field when the fight starts, whatever pieces they came from
+    [12, 7, '场上有两个火铳小兵时，攻击力提高20%'],
   ])('hero %i level %i: card and collection read %s', async (hero, level, text) => {
     lineup([hero, 16]);
     await buildPool();
