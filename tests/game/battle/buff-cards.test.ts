@@ -310,7 +310,7 @@ const FIGURES: Record<string, Figure> = {
   },
   chance_throw_fireball: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.bigStoneFire]), dir: 'up', roll: 0, chance: 2 },
   chance_throw_flame_bomb: { read: (a) => shotsDuring(() => (aim(a), a.me.onAttack()), [BulletType.flameBomb]), dir: 'up', roll: 0, chance: 2 },
-  flame_bomb_area_damage_duration: { read: (a) => burningGround(a), dir: 'up', roll: 0.999 },
+  flame_bomb_area_damage_duration: { read: (a) => burningGround(a), dir: 'up', roll: 0.999, says: points(1) },
   // Every v2 rolls counted, the next is a crit: 2 of 18.
   next_crit_after_attacks: { read: crits(18), dir: 'up', roll: 0.999, says: (m) => expect(m.after).toBe(Math.floor(18 / (m.v(2).n + 1))) },
   two_gunners_in_backpack_increase_attack: stat('attack', 'up', { count: 2 }),
@@ -384,21 +384,23 @@ async function pierced(a: Arena): Promise<number> {
   return a.foes.filter((f, i) => f.soldierProperty!.hp < hp[i]).length;
 }
 
-/** Burning ground left where the soldier's shot lands. */
+/** Burning ground left where the soldier's shot lands: the damage of its ticks as a share of the shot's. */
 async function burningGround(a: Arena): Promise<number> {
   aim(a);
-  let grounds = 0;
+  const shots: Array<{ damage: number }> = [];
+  const grounds: Array<{ damage: number }> = [];
   const bm = mgr.bulletMgr!;
   const orig = bm.getBullet.bind(bm);
   vi.spyOn(bm, 'getBullet').mockImplementation((t: BulletType) => {
-    const b = orig(t);
-    if (b && t === BulletType.fireGround) grounds++;
-    return b;
+    const b = orig(t) as unknown as { damage: number } | null;
+    if (b) (t === BulletType.fireGround ? grounds : shots).push(b);
+    return b as never;
   });
   a.me.onAttack();
+  const fired = shots[0]?.damage ?? 0;
   await seconds(1.5);
   vi.mocked(bm.getBullet).mockRestore();
-  return grounds;
+  return grounds.length === 0 ? 0 : grounds.reduce((sum, g) => sum + g.damage, 0) / (fired || 1);
 }
 
 /** Whether a blast of the soldier's shell reaches an enemy 1.3 blast radii away. */
