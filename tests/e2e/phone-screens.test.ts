@@ -166,6 +166,14 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         expect(bottom.y + bottom.h).toBeCloseTo(h, 0);
         expect(top.y).toBeGreaterThanOrEqual(0);
         expect(top.y).toBeLessThan(12);
+        // The counters stand on an opaque backing from the screen's top edge: no chapter name of the
+        // map reads through them.
+        const backing = (await p.box('barBg', 'topBar'))!;
+        expect(backing.y).toBeLessThanOrEqual(0);
+        for (const n of ['gold', 'hp', 'diamond']) {
+          const c = (await p.box(n, 'topBar'))!;
+          expect([n, c.x >= backing.x - 0.5 && c.x + c.w <= backing.x + backing.w + 0.5 && c.y + c.h <= backing.y + backing.h]).toEqual([n, true]);
+        }
 
         await p.tapOn('setBtn');
         await p.waitScreens(['SettingView']);
@@ -221,6 +229,13 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
           expect(hud.y).toBeGreaterThanOrEqual(0);
         }
         for (const n of ['fightBg', 'blockAddBtn']) expect([n, meets(frame, (await p.box(n, 'GridView'))!)]).toEqual([n, false]);
+        // The button bar stands on the screen's bottom edge as on the design's (26 units under its
+        // buttons); the two-cells button stays beside the fight value.
+        const s = Math.min(w / 750, h / 1334);
+        for (const n of ['resetBtn', 'refreshBtn', 'fightBtn']) expect([n, Math.round(h - ((await p.box(n, 'GridView'))!.y + (await p.box(n, 'GridView'))!.h))]).toEqual([n, Math.round(26 * s)]);
+        const add = (await p.box('blockAddBtn', 'GridView'))!;
+        const value = (await p.box('fightBg', 'GridView'))!;
+        expect(add.y + add.h / 2).toBeCloseTo(value.y + value.h / 2, 0);
         expect(frame.y + frame.h).toBeLessThanOrEqual(h);
         // Each soldier's icon shows, and no flash covers it any more.
         const icons = await p.b.page.evaluate(() => {
@@ -237,7 +252,24 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         // The board slides away (it stays made, hidden).
         for (let i = 0; i < 40 && (await p.box('areaBg')); i++) await p.b.page.waitForTimeout(250);
         expect(await p.box('areaBg')).toBeNull();
-        await p.b.page.waitForTimeout(500);
+        // Zoomed out and following the armies, the camera shows the battle's background on the
+        // whole screen.
+        const zoom = () => p.b.page.evaluate(() => {
+          type N = { components: Array<Record<string, unknown>>; walk(fn: (n: N) => void): void };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let z = 1;
+          scene.walk((n) => { for (const c of n.components) if ('zoomRatio' in c && 'renderRoot' in c && c.enabledInHierarchy && c.renderRoot) z = Math.min(z, c.zoomRatio as number); });
+          return z;
+        });
+        for (let i = 0; i < 20 && (await zoom()) > 0.801; i++) await p.b.page.waitForTimeout(100);
+        expect(await zoom()).toBeCloseTo(0.8, 2);
+        for (let i = 0; i < 10; i++) {
+          const bg = (await p.box('bgSprite', 'battle'))!;
+          expect([i, covers(bg, w, h)]).toEqual([i, true]);
+          await p.b.page.waitForTimeout(400);
+        }
+        await p.shot('battle-zoomed-out');
+        await p.b.page.waitForTimeout(200);
         await p.tapOn('btnPause', 'hud');
         await p.waitScreens(['PauseView']);
         await settled(p, 'content', 'PauseView');

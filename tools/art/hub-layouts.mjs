@@ -69,6 +69,8 @@ function mainView() {
   }], [
     n('chapLayout', 0, 0, W, H),
     n('topBar', 0, 610, W, 80, [{ type: 'Widget', alignTop: true }], [
+      // An opaque backing from the screen's top edge to under the countdown: the map passes beneath it.
+      n('barBg', 0, -2, W, 136, [spr('sprite/bottom_bar')], [], { scaleY: -1 }),
       currency('gold', -245, 'gold', 'goldNumLab', 'AddGoladBtn'),
       currency('hp', 0, 'stamina', 'hpNumLab', 'AddHpBtn'),
       currency('diamond', 245, 'diamond', 'diamondNumLab', 'AddDiamondBtn'),
