@@ -192,6 +192,23 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         await p.b.page.waitForTimeout(800);
         await p.shot('collection');
         expect(covers((await p.box('bg', 'EquipView'))!, w, h)).toBe(true);
+        // The list runs from under the currency bar down to the tabs, as on the design.
+        const reachesBars = async (page: string) => {
+          const list = (await p.box('scrollView', page))!;
+          const bar = (await p.box('topBar'))!;
+          const tabs = (await p.box('bottomBar'))!;
+          const s = Math.min(w / 750, h / 1334);
+          expect([page, Math.round(list.y - (bar.y + bar.h)), Math.round(tabs.y - (list.y + list.h))]).toEqual([page, Math.round(83 * s), Math.round(14 * s)]);
+        };
+        await reachesBars('EquipView');
+
+        // The shop fills the screen, its list between the two bars.
+        await p.tapOn('shopBtn', 'bottomBar');
+        await p.waitScreens(['ShopView']);
+        await p.b.page.waitForTimeout(800);
+        await p.shot('shop');
+        expect(covers((await p.box('bg', 'ShopView'))!, w, h)).toBe(true);
+        await reachesBars('ShopView');
         await p.tapOn('battleBtn', 'bottomBar');
         await p.b.page.waitForTimeout(800);
 

@@ -40,6 +40,35 @@ describe('the army icons’ level-up flash', () => {
     await h!.step(45, DT);
     expect(icons.map((n) => n.getChildByName('shengji')!.active)).toEqual([false, false, false, false]);
   });
+
+  it.each([
+    ['its kind leaves the army while it plays, and comes back', 'leave'],
+    ['the battle screen is hidden while it plays', 'hide'],
+    ['the kinds change at every frame of it', 'churn'],
+  ])('ends also when %s', async (_n, how) => {
+    await boot();
+    const show = (ids: string[]) => view.updateFightPlayerSoldierSmall(ids.map((id) => ({ id, count: 2 })), true);
+    show(['8', '18', '3']);
+    await h!.step(5, DT);
+    if (how === 'leave') {
+      show(['3']);
+      await h!.step(5, DT);
+      show(['8', '18', '3']);
+    } else if (how === 'hide') {
+      view.node.active = false;
+      await h!.step(60, DT);
+      view.node.active = true;
+    } else {
+      for (let i = 0; i < 20; i++) {
+        show(i % 2 ? ['8', '3'] : ['18', '3']);
+        await h!.step(1, DT);
+      }
+      show(['8', '18', '3']);
+    }
+    await h!.step(60, DT);
+    const flashes = [...view.playerSoldierSmallItems.entries()].map(([id, n]) => `${id}:${n.active}/${n.getChildByName('shengji')!.active}`);
+    expect(flashes).toEqual(['8:true/false', '18:true/false', '3:true/false']);
+  });
 });
 
 describe('the battle screen', () => {
