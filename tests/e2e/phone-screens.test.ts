@@ -175,6 +175,30 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
           expect([n, c.x >= backing.x - 0.5 && c.x + c.w <= backing.x + backing.w + 0.5 && c.y + c.h <= backing.y + backing.h]).toEqual([n, true]);
         }
 
+        // The era list of the chapter map opens on the screen, clear of the bars.
+        await p.tapOn('chapterSele');
+        await p.b.page.waitForTimeout(700);
+        await p.shot('era-list');
+        const eras = (await p.box('Template', 'chapterSele'))!;
+        expect([eras.y >= 0, eras.y + eras.h <= h, meets(eras, top), meets(eras, bottom)]).toEqual([true, true, false, false]);
+        // A locked era's name stays clear of its lock.
+        const locked = await p.b.page.evaluate(() => {
+          type R = { x: number; y: number; width: number; height: number };
+          type N = { name: string; activeInHierarchy: boolean; children: N[]; walk(fn: (n: N) => void): void; getChildByName(n: string): N | null; getBoundingBoxToWorld(): R };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let list: N | null = null;
+          scene.walk((n) => { if (!list && n.name === 'chapterSeleContent' && n.activeInHierarchy) list = n; });
+          const hit = (a: R, b: R) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+          return ((list as N | null)?.children ?? []).filter((item) => item.activeInHierarchy && item.getChildByName('mask')?.activeInHierarchy).map((item) => {
+            const lock = item.getChildByName('mask')!.getChildByName('lockIcon')!.getBoundingBoxToWorld();
+            return hit(lock, item.getChildByName('label')!.getBoundingBoxToWorld());
+          });
+        });
+        expect(locked.length).toBeGreaterThan(0);
+        expect(locked.every((over) => !over)).toBe(true);
+        await p.tapOn('chapterSele');
+        await p.b.page.waitForTimeout(700);
+
         await p.tapOn('setBtn');
         await p.waitScreens(['SettingView']);
         await p.b.page.waitForTimeout(600);
