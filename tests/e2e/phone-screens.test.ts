@@ -357,8 +357,12 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         await p.b.page.touchscreen.tap(btn.x + btn.w / 2, btn.y + btn.h / 2);
         await p.waitScreens(['WinView'], [], 10000);
         expect(await p.box('card')).toBeNull();
-        await p.b.page.waitForTimeout(800);
+        await p.b.page.waitForTimeout(1500);
         await p.shot('victory-after-card');
+        // All five rewards stand inside the dialog's panel.
+        const panel = (await p.box('content', 'WinView'))!;
+        const rewards = (await p.box('rewardList', 'WinView'))!;
+        expect([rewards.x >= panel.x, rewards.x + rewards.w <= panel.x + panel.w]).toEqual([true, true]);
         expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
       } finally {
         await p.b.close();
