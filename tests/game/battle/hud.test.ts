@@ -127,6 +127,24 @@ describe('the battle screen', () => {
     expect(mgr.playerSoliderSpawner!.maxCount).toBe(11);
   });
 
+  it.each([3, 5, 8])('draws %i unit kinds inside each army’s icon row, at full size while four fit', async (kinds) => {
+    await boot();
+    const ids = ['1', '2', '3', '4', '5', '6', '8', '18'].slice(0, kinds);
+    view.updateFightPlayerSoldierSmall(ids.map((id) => ({ id, count: 2 })), true);
+    view.updateFightEnemySoldierSmall(['1', '2', '3', '4', '5', '6', '7', '8'].slice(0, kinds).map((id) => ({ id, count: 2 })));
+    await h!.step(2, DT);
+    for (const row of [view.playerSoldierSmallContent!, view.enemySoldierSmallContent!]) {
+      const r = row.getBoundingBoxToWorld();
+      const icons = row.children.filter((n) => n.active);
+      expect(icons).toHaveLength(kinds);
+      for (const icon of icons) {
+        const b = icon.getBoundingBoxToWorld();
+        expect([row.name, b.x >= r.x - 0.01, b.x + b.width <= r.x + r.width + 0.01]).toEqual([row.name, true, true]);
+      }
+      if (kinds <= 4) expect(icons.every((n) => n.scaleX === 1)).toBe(true);
+    }
+  });
+
   it('the pause button pauses only a running fight and always opens the pause dialog', async () => {
     await boot();
     const bus = recordBus([EventList.OPEN_PAUSE_VIEW]);
