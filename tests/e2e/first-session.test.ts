@@ -109,6 +109,12 @@ function installReaders(): void {
       return { adjust: find('adjustBtn') ? center(find('adjustBtn')!) : null, removes: pts('troopContent', 'removeBtn'), joins: pts('unlockContent', 'enterBtn', '上阵') };
     },
     timeScale: () => comp(find('battle'), 'timeScale')?.timeScale ?? null,
+    /** The HUD's player counter and bar beside the soldiers alive on the field, while the board is away. */
+    army: () => {
+      const sp = comp(find('battle'), 'playerSoliderSpawner')?.playerSoliderSpawner;
+      if (!sp || find('GridView')) return null;
+      return { living: sp.livingCount() as number, label: comp(find('lblPlayerSoldier'), 'string')?.string as string, bar: comp(find('pbPlayerSoldier'), 'progress')?.progress as number };
+    },
     wave: () => (comp(find('lblWave'), 'string')?.string ?? '') as string,
     board: () => {
       const gv = find('GridView');
@@ -287,6 +293,8 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
     let buffSince = 0;
     const tries = new Map<string, number>();
     let lastWave = '';
+    const emptyArmy: string[] = [];
+    let armySeen = 0;
     const end = Date.now() + 200000;
     for (;;) {
       expect(Date.now(), `stuck at ${JSON.stringify(await seen())}`).toBeLessThan(end);
@@ -382,10 +390,16 @@ describe.skipIf(!chromiumPath || onDemand)('a new player’s first session by to
           continue;
         }
       }
+      // In battle: the counter and the bar never read empty while soldiers fight.
+      const army = await ev(() => (window as any).__session.army()); // eslint-disable-line @typescript-eslint/no-explicit-any
+      if (army && army.living > 0) armySeen++;
+      if (army && army.living > 0 && (army.label === '0' || !(army.bar > 0))) emptyArmy.push(`${s.wave}: ${JSON.stringify(army)}`);
       // In battle: the speed button doubles the pace once per run.
       const speed = await at('btnTimeScale');
       if (speed && (await ev(() => (window as any).__session.timeScale())) === 1) await tap(speed); // eslint-disable-line @typescript-eslint/no-explicit-any
     }
+    expect(armySeen).toBeGreaterThan(10);
+    expect(emptyArmy.slice(0, 5)).toEqual([]);
     await b.page.waitForTimeout(1200);
     await shot('victory');
     const shown = [...steps, ...(await ev(() => (window as any).__session.stepsSeen as string[]))]; // eslint-disable-line @typescript-eslint/no-explicit-any

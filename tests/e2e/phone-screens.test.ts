@@ -166,6 +166,38 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         expect(bottom.y + bottom.h).toBeCloseTo(h, 0);
         expect(top.y).toBeGreaterThanOrEqual(0);
         expect(top.y).toBeLessThan(12);
+        // The counters stand on an opaque backing from the screen's top edge: no chapter name of the
+        // map reads through them.
+        const backing = (await p.box('barBg', 'topBar'))!;
+        expect(backing.y).toBeLessThanOrEqual(0);
+        for (const n of ['gold', 'hp', 'diamond']) {
+          const c = (await p.box(n, 'topBar'))!;
+          expect([n, c.x >= backing.x - 0.5 && c.x + c.w <= backing.x + backing.w + 0.5 && c.y + c.h <= backing.y + backing.h]).toEqual([n, true]);
+        }
+
+        // The era list of the chapter map opens on the screen, clear of the bars.
+        await p.tapOn('chapterSele');
+        await p.b.page.waitForTimeout(700);
+        await p.shot('era-list');
+        const eras = (await p.box('Template', 'chapterSele'))!;
+        expect([eras.y >= 0, eras.y + eras.h <= h, meets(eras, top), meets(eras, bottom)]).toEqual([true, true, false, false]);
+        // A locked era's name stays clear of its lock.
+        const locked = await p.b.page.evaluate(() => {
+          type R = { x: number; y: number; width: number; height: number };
+          type N = { name: string; activeInHierarchy: boolean; children: N[]; walk(fn: (n: N) => void): void; getChildByName(n: string): N | null; getBoundingBoxToWorld(): R };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let list: N | null = null;
+          scene.walk((n) => { if (!list && n.name === 'chapterSeleContent' && n.activeInHierarchy) list = n; });
+          const hit = (a: R, b: R) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+          return ((list as N | null)?.children ?? []).filter((item) => item.activeInHierarchy && item.getChildByName('mask')?.activeInHierarchy).map((item) => {
+            const lock = item.getChildByName('mask')!.getChildByName('lockIcon')!.getBoundingBoxToWorld();
+            return hit(lock, item.getChildByName('label')!.getBoundingBoxToWorld());
+          });
+        });
+        expect(locked.length).toBeGreaterThan(0);
+        expect(locked.every((over) => !over)).toBe(true);
+        await p.tapOn('chapterSele');
+        await p.b.page.waitForTimeout(700);
 
         await p.tapOn('setBtn');
         await p.waitScreens(['SettingView']);
@@ -184,6 +216,23 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         await p.b.page.waitForTimeout(800);
         await p.shot('collection');
         expect(covers((await p.box('bg', 'EquipView'))!, w, h)).toBe(true);
+        // The list runs from under the currency bar down to the tabs, as on the design.
+        const reachesBars = async (page: string) => {
+          const list = (await p.box('scrollView', page))!;
+          const bar = (await p.box('topBar'))!;
+          const tabs = (await p.box('bottomBar'))!;
+          const s = Math.min(w / 750, h / 1334);
+          expect([page, Math.round(list.y - (bar.y + bar.h)), Math.round(tabs.y - (list.y + list.h))]).toEqual([page, Math.round(83 * s), Math.round(14 * s)]);
+        };
+        await reachesBars('EquipView');
+
+        // The shop fills the screen, its list between the two bars.
+        await p.tapOn('shopBtn', 'bottomBar');
+        await p.waitScreens(['ShopView']);
+        await p.b.page.waitForTimeout(800);
+        await p.shot('shop');
+        expect(covers((await p.box('bg', 'ShopView'))!, w, h)).toBe(true);
+        await reachesBars('ShopView');
         await p.tapOn('battleBtn', 'bottomBar');
         await p.b.page.waitForTimeout(800);
 
@@ -221,6 +270,13 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
           expect(hud.y).toBeGreaterThanOrEqual(0);
         }
         for (const n of ['fightBg', 'blockAddBtn']) expect([n, meets(frame, (await p.box(n, 'GridView'))!)]).toEqual([n, false]);
+        // The button bar stands on the screen's bottom edge as on the design's (26 units under its
+        // buttons); the two-cells button stays beside the fight value.
+        const s = Math.min(w / 750, h / 1334);
+        for (const n of ['resetBtn', 'refreshBtn', 'fightBtn']) expect([n, Math.round(h - ((await p.box(n, 'GridView'))!.y + (await p.box(n, 'GridView'))!.h))]).toEqual([n, Math.round(26 * s)]);
+        const add = (await p.box('blockAddBtn', 'GridView'))!;
+        const value = (await p.box('fightBg', 'GridView'))!;
+        expect(add.y + add.h / 2).toBeCloseTo(value.y + value.h / 2, 0);
         expect(frame.y + frame.h).toBeLessThanOrEqual(h);
         // Each soldier's icon shows, and no flash covers it any more.
         const icons = await p.b.page.evaluate(() => {
@@ -237,7 +293,24 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         // The board slides away (it stays made, hidden).
         for (let i = 0; i < 40 && (await p.box('areaBg')); i++) await p.b.page.waitForTimeout(250);
         expect(await p.box('areaBg')).toBeNull();
-        await p.b.page.waitForTimeout(500);
+        // Zoomed out and following the armies, the camera shows the battle's background on the
+        // whole screen.
+        const zoom = () => p.b.page.evaluate(() => {
+          type N = { components: Array<Record<string, unknown>>; walk(fn: (n: N) => void): void };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let z = 1;
+          scene.walk((n) => { for (const c of n.components) if ('zoomRatio' in c && 'renderRoot' in c && c.enabledInHierarchy && c.renderRoot) z = Math.min(z, c.zoomRatio as number); });
+          return z;
+        });
+        for (let i = 0; i < 20 && (await zoom()) > 0.801; i++) await p.b.page.waitForTimeout(100);
+        expect(await zoom()).toBeCloseTo(0.8, 2);
+        for (let i = 0; i < 10; i++) {
+          const bg = (await p.box('bgSprite', 'battle'))!;
+          expect([i, covers(bg, w, h)]).toEqual([i, true]);
+          await p.b.page.waitForTimeout(400);
+        }
+        await p.shot('battle-zoomed-out');
+        await p.b.page.waitForTimeout(200);
         await p.tapOn('btnPause', 'hud');
         await p.waitScreens(['PauseView']);
         await settled(p, 'content', 'PauseView');
@@ -284,8 +357,12 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         await p.b.page.touchscreen.tap(btn.x + btn.w / 2, btn.y + btn.h / 2);
         await p.waitScreens(['WinView'], [], 10000);
         expect(await p.box('card')).toBeNull();
-        await p.b.page.waitForTimeout(800);
+        await p.b.page.waitForTimeout(1500);
         await p.shot('victory-after-card');
+        // All five rewards stand inside the dialog's panel.
+        const panel = (await p.box('content', 'WinView'))!;
+        const rewards = (await p.box('rewardList', 'WinView'))!;
+        expect([rewards.x >= panel.x, rewards.x + rewards.w <= panel.x + panel.w]).toEqual([true, true]);
         expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
       } finally {
         await p.b.close();

@@ -700,6 +700,31 @@ describe('Widget: the visible area of a tall or wide window', () => {
     expect(mask.height).toBe(1334);
   });
 
+  it.each([
+    ['design ratio', 375, 667, 990],
+    ['19.5:9 phone', 390, 844, 990 + 289],
+    ['landscape desktop', 1280, 720, 990],
+  ] as const)('%s: a list between the two bars grows by both margins, its content starting at its new top', (_n, w, h, height) => {
+    ScreenFit.setWindowSize(w, h);
+    const { top, bottom } = screenWith();
+    const list = box('list', 750, 990, { y: -8 });
+    list.addComponent(Widget).stretchY = true;
+    const content = box('content', 750, 990, { y: 495, anchorY: 1 });
+    content.addComponent(Widget).alignTop = true;
+    list.addChild(content);
+    top.parent!.addChild(list);
+    for (let i = 0; i < 3; i++) eng.tick(1 / 60);
+    expect(list.height).toBeCloseTo(height, 0);
+    const l = list.getBoundingBoxToWorld();
+    const c = content.getBoundingBoxToWorld();
+    expect(c.y + c.height).toBeCloseTo(l.y + l.height, 3);
+    // Still between the bars, at the same distance from each as on the design.
+    const tb = top.getBoundingBoxToWorld();
+    const bb = bottom.getBoundingBoxToWorld();
+    expect(tb.y - (l.y + l.height)).toBeCloseTo(570 - 487, 0);
+    expect(l.y - (bb.y + bb.height)).toBeCloseTo(-503 + 517, 0);
+  });
+
   it('taps on the letterbox land on a filled mask', () => {
     ScreenFit.setWindowSize(390, 844);
     const { mask } = screenWith();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, instantiate, Node, type AssetSource, type Vec2 } from '../../src/engine';
 import { Label, Sprite } from '../../src/engine/ui';
+import { fitDesign } from '../../src/engine/ui/ScreenFit';
 import { AudioController } from '../../src/game/AudioController/AudioController';
 import { ViewConfig } from '../../src/game/config/ViewConfig';
 import { GameSceneFeedback } from '../../src/game/controller/GameSceneFeedback';
@@ -313,6 +314,30 @@ describe('cloud cover', () => {
     EventUtil.emit(EventList.CLOSE_CLOUND_VIEW);
     await seconds(0.5);
     expect(cloundView.active).toBe(false);
+  });
+
+  // Closed in, the clouds hide the whole visible area of tall phones too (the design is centred in it).
+  it.each([
+    [390, 844],
+    [360, 800],
+    [375, 667],
+  ])('closed in, hides the whole visible area of a %i x %i screen', async (w, h) => {
+    EventUtil.emit(EventList.OPEN_CLOUND_VIEW);
+    await seconds(0.5);
+    const fit = fitDesign(w, h);
+    const halfW = w / fit.scale / 2;
+    const halfH = h / fit.scale / 2;
+    // A cloud's picture is rounded at its top and bottom: count only its inner part there as cover.
+    const inset = 30;
+    const rects = clouds().map((c) => {
+      const x = c.parent!.x + c.x;
+      return { l: x - c.width / 2, r: x + c.width / 2, b: c.y - c.height / 2 + inset, t: c.y + c.height / 2 - inset };
+    });
+    const bare: string[] = [];
+    for (let y = -halfH; y <= halfH + 0.01; y += halfH / 20)
+      for (let x = -halfW; x <= halfW + 0.01; x += halfW / 10)
+        if (!rects.some((q) => x >= q.l && x <= q.r && y >= q.b && y <= q.t)) bare.push(`${Math.round(x)},${Math.round(y)}`);
+    expect(bare).toEqual([]);
   });
 
   it('stays shown when opened again before the close has finished', async () => {

@@ -265,8 +265,9 @@ function fightView() {
           },
         ],
         children: [
-          // Large enough to fill the view when the camera zooms out and follows the armies.
-          { name: 'bg', children: [{ name: 'bgSprite', y: 60, width: 2400, height: 2001, components: [sprite('sprite/map/battle_1')] }] },
+          // Large enough to fill the view of the tallest phones when the camera zooms out to 0.8 and
+          // follows the armies; the horizon stays where the board screen shows it.
+          { name: 'bg', children: [{ name: 'bgSprite', y: -155, width: 3520, height: 2935, components: [sprite('sprite/map/battle_1')] }] },
           { name: 'soldiers', y: 40, components: [{ type: 'FightRenderMgr' }] },
           { name: 'effects', y: 40 },
           { name: 'temp', active: false },

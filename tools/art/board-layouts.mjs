@@ -15,8 +15,8 @@ const label = (string, fontSize, extra = {}) => ({
 const node = (name, x, y, width, height, components = [], children = [], extra = {}) => ({ name, x, y, width, height, components, children, ...extra });
 const textNode = (name, x, y, w, h, text, size, extra = {}) => node(name, x, y, w, h, [label(text, size, { overflow: 'shrink', horizontalAlign: 'center', ...extra })]);
 
-function button(name, x, y, w, h, face, text, extraChildren = [], textName = 'txt') {
-  return node(name, x, y, w, h, [spriteComp(`textures/btn_${face}`, 'ResPreLoad', { spriteType: 'sliced', insets: { l: 30, r: 30, t: 20, b: 20 } })], [
+function button(name, x, y, w, h, face, text, extraChildren = [], textName = 'txt', extraComps = []) {
+  return node(name, x, y, w, h, [spriteComp(`textures/btn_${face}`, 'ResPreLoad', { spriteType: 'sliced', insets: { l: 30, r: 30, t: 20, b: 20 } }), ...extraComps], [
     textNode(textName, 0, 5, w - 20, h - 20, text, 34),
     ...extraChildren,
   ]);
@@ -77,21 +77,21 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     type: 'GridViewController',
     dragAreaNode: { $node: 'dragArea' },
     blockContentNode: { $node: 'blockContent' },
-    bottomNode: { $node: 'bottom' },
+    bottomNode: { $node: 'bottomEdge/bottom' },
     blockListCtrl: { $comp: 'blockContent/blockList', type: 'BlockListCtrl' },
     gridHeroRefreshList: { $node: 'refreshList' },
     gridHeroPrefab: { $asset: 'prefab/GridHeroPrefab', kind: 'prefab' },
     blockAddPrefab: { $asset: 'prefab/BlockAddPrefab', kind: 'prefab' },
     gridHeroListNode: { $node: 'blockContent/blockList/heros' },
-    normalBtns: { $node: 'bottom/normalBtns' },
-    resetBtn: { $node: 'bottom/normalBtns/resetBtn' },
-    refreshBtn: { $node: 'bottom/normalBtns/refreshBtn' },
-    refreshTips: { $comp: 'bottom/normalBtns/refreshTips', type: 'RichText' },
-    fightBtn: { $node: 'bottom/normalBtns/fightBtn' },
-    enterBtn: { $node: 'bottom/enterBtn' },
-    blockAddBtn: { $node: 'bottom/normalBtns/blockAddBtn' },
-    refreshCost: { $node: 'bottom/normalBtns/refreshBtn/refreshCost' },
-    refreshTxtNode: { $node: 'bottom/normalBtns/refreshBtn/txt' },
+    normalBtns: { $node: 'bottomEdge/bottom/normalBtns' },
+    resetBtn: { $node: 'bottomEdge/bottom/normalBtns/resetBtn' },
+    refreshBtn: { $node: 'bottomEdge/bottom/normalBtns/refreshBtn' },
+    refreshTips: { $comp: 'bottomEdge/bottom/normalBtns/refreshTips', type: 'RichText' },
+    fightBtn: { $node: 'bottomEdge/bottom/normalBtns/fightBtn' },
+    enterBtn: { $node: 'bottomEdge/bottom/enterBtn' },
+    blockAddBtn: { $node: 'bottomEdge/bottom/normalBtns/blockAddBtn' },
+    refreshCost: { $node: 'bottomEdge/bottom/normalBtns/refreshBtn/refreshCost' },
+    refreshTxtNode: { $node: 'bottomEdge/bottom/normalBtns/refreshBtn/txt' },
     lblFightValue: { $comp: 'topBar/fightValue', type: 'Label' },
   },
 ], [
@@ -110,19 +110,23 @@ const gridView = node('GridView', 0, 0, 750, 1334, [
     blockList,
   ]),
   node('refreshList', 0, -440, 750, 300, [{ type: 'Layout', layoutType: 'horizontal', resizeMode: 'container', spacingX: 35 }]),
-  node('bottom', 0, -595, 750, 130, [], [
-    node('normalBtns', 0, 0, 750, 130, [], [
-      button('resetBtn', -245, 0, 220, 92, 'blue', '必出2级装备', [videoMark(220, 92)]),
-      button('refreshBtn', 0, 0, 200, 92, 'yellow', '刷新', [refreshCost]),
-      button('fightBtn', 245, 0, 200, 92, 'red', '开战'),
-      node('refreshTips', 0, -60, 400, 30, [{ type: 'RichText', string: '', fontSize: 24, horizontalAlign: 'center' }]),
-      // Above the bar, left of the fight value; hidden with the group while cells are placed.
-      button('blockAddBtn', -200, 405, 210, 76, 'green', '', [videoMark(210, 76)], 'count'),
+  // The button bar stands on the screen's bottom edge; it slides in and out inside this holder.
+  node('bottomEdge', 0, 0, 0, 0, [{ type: 'Widget', alignBottom: true }], [
+    node('bottom', 0, -595, 750, 130, [], [
+      node('normalBtns', 0, 0, 750, 130, [], [
+        button('resetBtn', -245, 0, 220, 92, 'blue', '必出2级装备', [videoMark(220, 92)]),
+        button('refreshBtn', 0, 0, 200, 92, 'yellow', '刷新', [refreshCost]),
+        button('fightBtn', 245, 0, 200, 92, 'red', '开战'),
+        node('refreshTips', 0, -60, 400, 30, [{ type: 'RichText', string: '', fontSize: 24, horizontalAlign: 'center' }]),
+        // Above the bar, left of the fight value (so back up by the edge's shift, which mirrors the
+        // top's on a centred design); hidden with the group while cells are placed.
+        button('blockAddBtn', -200, 405, 210, 76, 'green', '', [videoMark(210, 76)], 'count', [{ type: 'Widget', alignTop: true }]),
+      ]),
+      button('enterBtn', 0, 0, 240, 92, 'green', '确定', [], 'txt'),
     ]),
-    button('enterBtn', 0, 0, 240, 92, 'green', '确定', [], 'txt'),
   ]),
 ]);
-gridView.children.find((c) => c.name === 'bottom').children[1].active = false;
+gridView.children.find((c) => c.name === 'bottomEdge').children[0].children[1].active = false;
 write('GridView', 'GridView', gridView);
 
 write('GridView', 'prefab/GridHeroPrefab', node('GridHeroPrefab', 0, 0, 88, 88, [

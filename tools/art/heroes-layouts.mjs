@@ -50,10 +50,13 @@ const pageBg = (bundle) => N('bg', { width: 750, height: 1334 }, [spr('sprite/pa
 const closeButton = (x, y) => S('btnClose', x, y, 72, 72, 'sprite/common/close', R);
 const titleBar = (name, text, y, bundle = R, path = 'sprite/common/title_bar') => S(name, 0, y, 420, 64, path, bundle, [L('label', 0, 4, 380, 48, text, 30)]);
 
-/** A scrolling area of the page between the hub's top bar and its tabs; its content grows with the sections. */
+/**
+ * A scrolling area of the page between the hub's top bar and its tabs; its content grows with the
+ * sections. On a tall screen it reaches both bars at the screen's edges, its content from its top.
+ */
 function scrollArea(name, w, h, y, contentName, sections, spacing = 16) {
-  return N(name, { x: 0, y, width: w, height: h }, [{ type: 'ScrollView', content: { $node: `${name}/${contentName}` }, vertical: true, horizontal: false }, { type: 'Mask' }], [
-    N(contentName, { x: 0, y: h / 2, width: w, height: h, anchorY: 1 }, [
+  return N(name, { x: 0, y, width: w, height: h }, [{ type: 'ScrollView', content: { $node: `${name}/${contentName}` }, vertical: true, horizontal: false }, { type: 'Mask' }, { type: 'Widget', stretchY: true }], [
+    N(contentName, { x: 0, y: h / 2, width: w, height: h, anchorY: 1 }, [{ type: 'Widget', alignTop: true },
       { type: 'Layout', layoutType: 'vertical', resizeMode: 'container', spacingY: spacing, paddingTop: 12, paddingBottom: 40 },
     ], sections),
   ]);

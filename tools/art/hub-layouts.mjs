@@ -69,6 +69,8 @@ function mainView() {
   }], [
     n('chapLayout', 0, 0, W, H),
     n('topBar', 0, 610, W, 80, [{ type: 'Widget', alignTop: true }], [
+      // An opaque backing from the screen's top edge to under the countdown: the map passes beneath it.
+      n('barBg', 0, -2, W, 136, [spr('sprite/bottom_bar')], [], { scaleY: -1 }),
       currency('gold', -245, 'gold', 'goldNumLab', 'AddGoladBtn'),
       currency('hp', 0, 'stamina', 'hpNumLab', 'AddHpBtn'),
       currency('diamond', 245, 'diamond', 'diamondNumLab', 'AddDiamondBtn'),
@@ -155,7 +157,8 @@ function chaptersView() {
     n('chapterSeleItem', 0, 0, 260, 96, [spr('sprite/sele_bg'), { type: 'ChapterSeleItemsController', label: lab('chapterSeleItem/label'), sprite: ref('chapterSeleItem/sprite'), mask: ref('chapterSeleItem/mask'), hdNode: ref('chapterSeleItem/hd') }], [
       n('sprite', -90, 0, 72, 72, [spr('sprite/bh1')]),
       textNode('label', 30, 0, 160, 46, '', 30),
-      n('mask', 0, 0, 260, 90, [spr('textures/white', 'ResPreLoad')], [n('lockIcon', 0, 0, 48, 56, [spr('sprite/lock')])], { color: '#000000', opacity: 150 }),
+      // The lock sits over the era's picture, leaving its name readable.
+      n('mask', 0, 0, 260, 90, [spr('textures/white', 'ResPreLoad')], [n('lockIcon', -90, 0, 48, 56, [spr('sprite/lock')])], { color: '#000000', opacity: 150 }),
       dot('hd', 116, 34),
     ], { active: false }),
   ]);

@@ -10,12 +10,15 @@ import { ScreenFit } from './ScreenFit';
  *   bar laid out at the design's top or bottom sits at the screen's edge;
  * - `fill` grows the node (never below its layout size) so that, centred on the design area, it
  *   covers the whole visible area: masks, shades and full-screen backdrops.
+ * - `stretchY` grows the node's height by both vertical margins (never below its layout size), so a
+ *   list laid out between a top and a bottom bar reaches both bars once they stand at the edges.
  * Moves are applied as differences, so code that moves the node meanwhile keeps its own offset.
  */
 export class Widget extends Component {
   alignTop = false;
   alignBottom = false;
   fill = false;
+  stretchY = false;
 
   private fitVersion = -1;
   /** The margin shift applied so far, in the parent's units. */
@@ -46,6 +49,17 @@ export class Widget extends Component {
         this.shiftY = want;
       }
       this.fitVersion = ScreenFit.version;
+    }
+    if (this.stretchY && !this.fill) {
+      if (this.layoutH < 0) {
+        this.layoutW = n.width;
+        this.layoutH = n.height;
+      }
+      const sy = Math.hypot(n._worldMatrix().c, n._worldMatrix().d);
+      if (sy > 1e-3) {
+        const height = Math.max(this.layoutH, this.layoutH + (vis.height - ScreenFit.fit.designHeight) / sy);
+        if (Math.abs(height - n.height) > 1e-6) n.height = height;
+      }
     }
     if (this.fill) {
       if (this.layoutW < 0) {

@@ -40,6 +40,35 @@ describe('the army icons’ level-up flash', () => {
     await h!.step(45, DT);
     expect(icons.map((n) => n.getChildByName('shengji')!.active)).toEqual([false, false, false, false]);
   });
+
+  it.each([
+    ['its kind leaves the army while it plays, and comes back', 'leave'],
+    ['the battle screen is hidden while it plays', 'hide'],
+    ['the kinds change at every frame of it', 'churn'],
+  ])('ends also when %s', async (_n, how) => {
+    await boot();
+    const show = (ids: string[]) => view.updateFightPlayerSoldierSmall(ids.map((id) => ({ id, count: 2 })), true);
+    show(['8', '18', '3']);
+    await h!.step(5, DT);
+    if (how === 'leave') {
+      show(['3']);
+      await h!.step(5, DT);
+      show(['8', '18', '3']);
+    } else if (how === 'hide') {
+      view.node.active = false;
+      await h!.step(60, DT);
+      view.node.active = true;
+    } else {
+      for (let i = 0; i < 20; i++) {
+        show(i % 2 ? ['8', '3'] : ['18', '3']);
+        await h!.step(1, DT);
+      }
+      show(['8', '18', '3']);
+    }
+    await h!.step(60, DT);
+    const flashes = [...view.playerSoldierSmallItems.entries()].map(([id, n]) => `${id}:${n.active}/${n.getChildByName('shengji')!.active}`);
+    expect(flashes).toEqual(['8:true/false', '18:true/false', '3:true/false']);
+  });
 });
 
 describe('the battle screen', () => {
@@ -96,6 +125,24 @@ describe('the battle screen', () => {
     EventUtil.emit(EventList.UPDATE_FIGHT_PLAY_SOLDIER_SMALL, [{ id: '4', count: 1 }]);
     expect(icons()).toEqual(['4x1']);
     expect(mgr.playerSoliderSpawner!.maxCount).toBe(11);
+  });
+
+  it.each([3, 5, 8])('draws %i unit kinds inside each army’s icon row, at full size while four fit', async (kinds) => {
+    await boot();
+    const ids = ['1', '2', '3', '4', '5', '6', '8', '18'].slice(0, kinds);
+    view.updateFightPlayerSoldierSmall(ids.map((id) => ({ id, count: 2 })), true);
+    view.updateFightEnemySoldierSmall(['1', '2', '3', '4', '5', '6', '7', '8'].slice(0, kinds).map((id) => ({ id, count: 2 })));
+    await h!.step(2, DT);
+    for (const row of [view.playerSoldierSmallContent!, view.enemySoldierSmallContent!]) {
+      const r = row.getBoundingBoxToWorld();
+      const icons = row.children.filter((n) => n.active);
+      expect(icons).toHaveLength(kinds);
+      for (const icon of icons) {
+        const b = icon.getBoundingBoxToWorld();
+        expect([row.name, b.x >= r.x - 0.01, b.x + b.width <= r.x + r.width + 0.01]).toEqual([row.name, true, true]);
+      }
+      if (kinds <= 4) expect(icons.every((n) => n.scaleX === 1)).toBe(true);
+    }
   });
 
   it('the pause button pauses only a running fight and always opens the pause dialog', async () => {

@@ -5,6 +5,7 @@ import { services } from '../../../engine/core/services';
 import { instantiate } from '../../../engine/core/Engine';
 import { Tween, tween } from '../../../engine/tween';
 import { Label } from '../../../engine/ui/Label';
+import { Layout } from '../../../engine/ui/Layout';
 import { ProgressBar } from '../../../engine/ui/ProgressBar';
 import { AudioController } from '../../AudioController/AudioController';
 import { HeroData } from '../../data/csv/HeroData';
@@ -211,6 +212,7 @@ export class FightView extends BaseView {
         if (lbl) lbl.string = 'x' + counts.get(id);
       } else icon.active = false;
     }
+    this.fitIconRow(this.playerSoldierSmallContent);
     const step = GuideData.drag_to_fight[1];
     if (shown === 3 && step && !StorageMgr.user.checkGuidePass(step)) {
       EventUtil.emit(EventList.OPEN_GUIDE_VIEW, { guideData: step, targetNode: this.playerSoldierSmallContent });
@@ -235,6 +237,19 @@ export class FightView extends BaseView {
       if (lbl) lbl.string = 'x' + e.count;
     }
     for (const [id, icon] of this.enemySoldierSmallItems) if (!ids.has(id)) icon.active = false;
+    this.fitIconRow(this.enemySoldierSmallContent);
+  }
+
+  /** More kinds than the row holds at full size are drawn smaller, so that none runs off the screen. */
+  private fitIconRow(row: Node | null): void {
+    if (!row) return;
+    const icons = row.children.filter((c) => c.active);
+    const k = icons.length;
+    if (!k) return;
+    const gap = row.getComponent(Layout)?.spacingX ?? 0;
+    const full = icons.reduce((w, c) => w + c.width, 0) + gap * (k - 1);
+    const s = full > row.width ? (row.width - gap * (k - 1)) / (full - gap * (k - 1)) : 1;
+    for (const c of icons) if (c.scaleX !== s) c.setScale(s, s);
   }
 
   updateWave(wave: number, last: number): void {

@@ -4,6 +4,7 @@ import { Node } from '../../../engine/core/Node';
 import { services } from '../../../engine/core/services';
 import type { Skeleton } from '../../../engine/anim/Skeleton';
 import type { Label } from '../../../engine/ui/Label';
+import { Layout } from '../../../engine/ui/Layout';
 import { tween } from '../../../engine/tween';
 import { AudioController } from '../../AudioController/AudioController';
 import { ChaptersData } from '../../data/csv/ChaptersData';
@@ -20,6 +21,9 @@ import { battle } from '../BuffView/BattleLink';
 import { RewardAdGate } from '../BuffView/RewardAdGate';
 import { RewardItem } from './RewardItem';
 import { openReachedBoxes, payRunRewards, waveText, type RunRewardLine } from './RunEndRules';
+
+/** The widest the reward row is drawn, inside the dialog's panel. */
+const REWARD_ROW_WIDTH = 620;
 
 /**
  * What the victory and defeat dialogs share: the wave label, the reward list, the chapter's
@@ -87,6 +91,11 @@ export abstract class RunEndView extends Component {
       list.addChild(node);
       node.getComponent(RewardItem)?.init(line);
     }
+    // A long row is drawn smaller so that it stays inside the panel.
+    const layout = list.getComponent(Layout);
+    layout?.updateLayout();
+    const s = layout && list.width > REWARD_ROW_WIDTH ? REWARD_ROW_WIDTH / list.width : 1;
+    list.setScale(s, s);
   }
 
   /** Opens the boxes the chapter's best wave has reached, once the chapter row is there. */
