@@ -1,6 +1,6 @@
 // The renderer's tree sync, headless: Pixi display objects are plain objects until drawn.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AsyncQueue, Camera, Color, Component, Engine, FakeClock, Label, Mask, MemoryLog, MemoryStorage, Node, NodePool, ScriptedHttp, SeededRandom, Sprite, SpriteFrame } from '../../src/engine';
+import { AsyncQueue, Camera, Color, Component, Engine, FakeClock, Label, Mask, MemoryLog, MemoryStorage, Node, NodePool, ScriptedHttp, SeededRandom, Skeleton, SkeletonData, Sprite, SpriteFrame } from '../../src/engine';
 import type { PixiRenderer as Renderer } from '../../src/engine/web/PixiRenderer';
 
 let PixiRenderer: typeof Renderer;
@@ -444,6 +444,78 @@ describe('write-through drawing', () => {
     r.sync();
     expect(((view(copy).children[0] as InstanceType<typeof pixi.Text>).style.stroke as { color: number }).color).toBe(0x00ffff);
     expect(label.outlineColor.toNumber()).toBe(0x0000ff);
+  });
+
+  it("a skeleton's running time moves its sprite by the pose without a whole redraw; other changes still redraw it", async () => {
+    const { skeletonPose } = await import('../../src/engine/web/skeletonPose');
+    const data = SkeletonData.parse({ animations: { idle: { duration: 1 }, attack: { duration: 0.5 } } }, 'skeletons/unit', 'unit.skel.json') as SkeletonData;
+    data.spriteFrame = frame;
+    const unit = new Node('unit');
+    unit.setContentSize(32, 32);
+    const sk = unit.addComponent(Skeleton);
+    sk.skeletonData = data;
+    sk.setAnimation(0, 'idle', true);
+    // A child keeps the unit a container: its sprite is the drawer's, under it.
+    unit.addChild(sprite('ring'));
+    root.addChild(unit);
+    r.sync();
+    const body = () => view(unit).children[0] as InstanceType<typeof pixi.Sprite>;
+    const expectPose = (name: string, time: number, duration: number) => {
+      const p = skeletonPose(name, time, duration, 32, 32);
+      expect(body().x).toBeCloseTo(p.dx);
+      expect(body().y).toBeCloseTo(-p.dy);
+      expect(body().rotation).toBeCloseTo((-p.angle * Math.PI) / 180);
+      expect(body().scale.y).toBeCloseTo((32 / body().texture.height) * p.sy);
+      expect(body().alpha).toBeCloseTo(p.alpha);
+    };
+    refreshes = 0;
+    for (const t of [0.25, 0.5, 0.75]) {
+      engine.tick(0.25);
+      r.sync();
+      expect(r.redrawn).toBe(1);
+      expectPose('idle', t, 1);
+    }
+    expect(refreshes).toBe(0);
+    // A tint and a size in the same frame as the pose: a whole redraw, drawn once.
+    unit.color = new Color(255, 0, 0, 255);
+    engine.tick(0.25);
+    r.sync();
+    expect(refreshes).toBe(1);
+    expect(r.redrawn).toBe(1);
+    expect(body().tint).toBe(0xff0000);
+    sk.setAnimation(0, 'attack', false);
+    engine.tick(0.1);
+    r.sync();
+    expect(refreshes).toBe(2);
+    expectPose('attack', 0.1, 0.5);
+    // Held on its last frame, the one-shot is drawn no more.
+    engine.tick(1);
+    r.sync();
+    refreshes = 0;
+    engine.tick(0.25);
+    r.sync();
+    expect([refreshes, r.redrawn]).toEqual([0, 0]);
+    expectPose('attack', 0.5, 0.5);
+  });
+
+  it.each<[string, string]>([
+    ['Attack_2', 'lunge'],
+    ['skill', 'lunge'],
+    ['RUN', 'sway'],
+    ['move', 'sway'],
+    ['Hurt', 'shake'],
+    ['death', 'topple'],
+    ['idle', 'bob'],
+    ['stand', 'bob'],
+    ['', 'still'],
+  ])('the animation named "%s" %ss, asked again and again', async (name, motion) => {
+    const { skeletonPose } = await import('../../src/engine/web/skeletonPose');
+    for (let round = 0; round < 3; round++) {
+      const p = { ...skeletonPose(name, 0.2, 1, 100, 50) };
+      const seen =
+        p.alpha < 1 ? 'topple' : p.angle !== 0 && p.dx !== 0 ? 'lunge' : p.angle !== 0 ? 'sway' : p.dx !== 0 ? 'shake' : p.sy !== 1 ? 'bob' : 'still';
+      expect(seen).toBe(motion);
+    }
   });
 
   it('a pooled node keeps its display objects until it comes back, and a restart drops them', () => {

@@ -274,3 +274,60 @@ describe('skeleton files', () => {
     expect(d.findAnimation('a')!.events).toEqual([{ name: 'late', time: 1 }]);
   });
 });
+
+describe('redraws: only when the pose can change', () => {
+  /** Counts what the skeleton asks of its node's view: a whole redraw, or its pose only. */
+  function watched(sk: Skeleton): { full: number; pose: number } {
+    const asked = { full: 0, pose: 0 };
+    const noop = () => {};
+    sk.node._view = {
+      position: noop, angle: noop, scale: noop, opacity: noop, color: noop, size: noop, anchor: noop, active: noop,
+      childAdded: noop, childRemoved: noop, childMoved: noop, destroyed: noop,
+      markDirty: () => asked.full++,
+      markPose: () => asked.pose++,
+    };
+    return asked;
+  }
+
+  it.each<[string, string, boolean, number, number]>([
+    // [case, animation, loop, frames, pose redraws]
+    ['a looping animation: one pose redraw a frame', 'idle', true, 90, 90],
+    ['a one-shot: a pose redraw a frame until it holds its last frame, then none', 'attack', false, 60, 36],
+    ['an animation of no length: none', 'pose', true, 30, 0],
+  ])('%s', (_case, anim, loop, n, poses) => {
+    const sk = unit();
+    const asked = watched(sk);
+    sk.setAnimation(0, anim, loop);
+    expect(asked).toEqual({ full: 1, pose: 0 });
+    ticks(frames(n));
+    expect(asked).toEqual({ full: 1, pose: poses });
+  });
+
+  it('a frozen or paused skeleton asks nothing; a new animation asks a whole redraw', () => {
+    const sk = unit();
+    sk.setAnimation(0, 'idle', true);
+    const asked = watched(sk);
+    sk.timeScale = 0;
+    ticks(frames(10));
+    sk.timeScale = 1;
+    sk.paused = true;
+    ticks(frames(10));
+    expect(asked).toEqual({ full: 0, pose: 0 });
+    sk.paused = false;
+    ticks(frames(2));
+    sk.setAnimation(0, 'attack', false);
+    expect(asked).toEqual({ full: 1, pose: 2 });
+  });
+
+  it('a listener that replaces the animation during the advance asks a whole redraw', () => {
+    const sk = unit();
+    sk.setCompleteListener((e) => {
+      if (e.animation.name === 'attack') sk.setAnimation(0, 'idle', true);
+    });
+    sk.setAnimation(0, 'attack', false);
+    const asked = watched(sk);
+    ticks([0.7]);
+    expect(asked.full).toBe(1);
+    expect(sk.animation).toBe('idle');
+  });
+});

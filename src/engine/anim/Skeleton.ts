@@ -9,6 +9,11 @@ const EPS = 1e-9;
 /** A huge tick on a tiny loop must not spin forever. */
 const MAX_LOOPS_PER_TICK = 10000;
 
+/** Whether time `t` lies in the step from `from` to `to`; the very first step takes in its start. */
+function crossed(t: number, from: number, to: number, fresh: boolean): boolean {
+  return (fresh ? t >= from - EPS : t > from + EPS) && t <= to + EPS;
+}
+
 /** One animation playing on one track. */
 export class TrackEntry {
   /** Seconds played, growing past the end (a finished one-shot holds its last frame). */
@@ -190,13 +195,21 @@ export class Skeleton extends Component {
     if (this.paused || !this.skeletonData) return;
     const d = dt * this.timeScale;
     if (!(d > 0)) return;
-    // The pose follows the time.
-    this._redraw();
-    for (const track of [...this.tracks.keys()].sort((a, b) => a - b)) {
-      const entry = this.tracks.get(track);
-      if (entry) this.advanceEntry(entry, d);
-      if (!this.isValid) return;
+    const shown = this.tracks.get(0) ?? null;
+    const before = shown !== null ? shown.animationTime : 0;
+    if (shown !== null && this.tracks.size === 1) {
+      // Nearly every skeleton plays track 0 alone: no sorted copy of the keys each frame.
+      this.advanceEntry(shown, d);
+    } else {
+      for (const track of [...this.tracks.keys()].sort((a, b) => a - b)) {
+        const entry = this.tracks.get(track);
+        if (entry) this.advanceEntry(entry, d);
+        if (!this.isValid) return;
+      }
     }
+    if (!this.isValid) return;
+    // The pose follows track 0's time; a new entry there has asked for a whole redraw already.
+    if (shown !== null && this.tracks.get(0) === shown && shown.animationTime !== before) this._redrawPose();
   }
 
   private advanceEntry(entry: TrackEntry, d: number): void {
@@ -208,18 +221,16 @@ export class Skeleton extends Component {
     // The very first advance also fires what sits at time 0.
     const fresh = entry._fresh;
     entry._fresh = false;
-    const crossed = (t: number) => (fresh ? t >= from - EPS : t > from + EPS) && t <= to + EPS;
-    const live = () => this.isValid && this.tracks.get(entry.trackIndex) === entry;
 
     if (!entry.loop || D <= 0) {
       for (const ev of anim.events) {
-        if (crossed(ev.time)) this.fireEvent(entry, ev, ev.time);
-        if (!live()) return;
+        if (crossed(ev.time, from, to, fresh)) this.fireEvent(entry, ev, ev.time);
+        if (!this.live(entry)) return;
       }
       if (!entry._completed && to + EPS >= D) {
         entry._completed = !entry.loop;
         this.fire(this.onComplete, entry, 'complete');
-        if (!live()) return;
+        if (!this.live(entry)) return;
       }
     } else {
       const first = Math.floor((from + EPS) / D);
@@ -229,12 +240,12 @@ export class Skeleton extends Component {
         for (const ev of anim.events) {
           const t = base + ev.time;
           if (t > to + EPS) break;
-          if (crossed(t)) this.fireEvent(entry, ev, ev.time);
-          if (!live()) return;
+          if (crossed(t, from, to, fresh)) this.fireEvent(entry, ev, ev.time);
+          if (!this.live(entry)) return;
         }
-        if (crossed(base + D)) {
+        if (crossed(base + D, from, to, fresh)) {
           this.fire(this.onComplete, entry, 'complete');
-          if (!live()) return;
+          if (!this.live(entry)) return;
         }
       }
     }
@@ -246,6 +257,21 @@ export class Skeleton extends Component {
         entry._next = null;
         this.begin(next);
       }
+    }
+  }
+
+  /** The entry still plays on its track of a living skeleton: a listener may have replaced it. */
+  private live(entry: TrackEntry): boolean {
+    return this.isValid && this.tracks.get(entry.trackIndex) === entry;
+  }
+
+  /** Only the time of what track 0 plays changed: the view moves the sprite, nothing else. */
+  private _redrawPose(): void {
+    const n = this.node;
+    if (n !== undefined && n._view !== null) {
+      const v = n._view;
+      if (v.markPose) v.markPose();
+      else v.markDirty();
     }
   }
 

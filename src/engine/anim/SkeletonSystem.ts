@@ -7,6 +7,7 @@ import type { Skeleton } from './Skeleton';
  */
 export class SkeletonSystem implements FrameSystem {
   private live = new Set<Skeleton>();
+  private readonly snapshot: Skeleton[] = [];
 
   add(s: Skeleton): void {
     this.live.add(s);
@@ -28,8 +29,16 @@ export class SkeletonSystem implements FrameSystem {
   update(dt: number): void {
     if (!this.live.size) return;
     // A listener may enable, disable or destroy skeletons: walk a snapshot, skip the ones gone.
-    for (const s of Array.from(this.live)) {
-      if (s.enabledInHierarchy && s.isValid && this.live.has(s)) s._advance(dt);
+    // The snapshot's array is kept from frame to frame (a big army has hundreds of skeletons).
+    const snap = this.snapshot;
+    for (const s of this.live) snap.push(s);
+    try {
+      for (let i = 0; i < snap.length; i++) {
+        const s = snap[i]!;
+        if (s.enabledInHierarchy && s.isValid && this.live.has(s)) s._advance(dt);
+      }
+    } finally {
+      snap.length = 0;
     }
   }
 

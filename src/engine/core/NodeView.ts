@@ -21,6 +21,8 @@ export interface NodeView {
   active(): void;
   /** Something a drawing component shows changed, or a component came, went, turned on or off. */
   markDirty(): void;
+  /** Only a skeleton's pose moved on (its animation's time): no other value of it changed. */
+  markPose?(): void;
   /** `child` now sits at its index among this node's children. */
   childAdded(child: Node): void;
   /** `child` left this node. */

@@ -55,6 +55,8 @@ const enum Kind {
  * The first enabled drawing component of a node and its enabled Mask. The components' own flags
  * count: turning a subtree off or on hides or shows it without making anything anew.
  */
+const scanned: { comp: Component | null; kind: Kind; mask: Mask | null } = { comp: null, kind: Kind.None, mask: null };
+
 function scan(node: Node): { comp: Component | null; kind: Kind; mask: Mask | null } {
   let comp: Component | null = null;
   let kind = Kind.None;
@@ -82,7 +84,11 @@ function scan(node: Node): { comp: Component | null; kind: Kind; mask: Mask | nu
       kind = Kind.Skeleton;
     }
   }
-  return { comp, kind, mask };
+  // One shared answer, read at once: a redraw runs every frame for each animated unit.
+  scanned.comp = comp;
+  scanned.kind = kind;
+  scanned.mask = mask;
+  return scanned;
 }
 
 /**
@@ -109,6 +115,8 @@ export class NodeDisplay implements NodeView {
   private base = 0;
   /** Waiting in the redraw queue. */
   dirty = false;
+  /** Queued only because a skeleton's time ran on. */
+  private poseOnly = false;
   /** Under its parent's display object (or the design root). */
   mounted = false;
   dead = false;
@@ -234,9 +242,27 @@ export class NodeDisplay implements NodeView {
   }
 
   markDirty(): void {
-    if (this.dirty || this.dead) return;
+    if (this.dead) return;
+    this.poseOnly = false;
+    if (this.dirty) return;
     this.dirty = true;
     this.ctx.queue(this);
+  }
+
+  /** A skeleton's time ran on: unless more changed this frame, its drawer moves the sprite only. */
+  markPose(): void {
+    if (this.dirty || this.dead) return;
+    this.dirty = true;
+    this.poseOnly = true;
+    this.ctx.queue(this);
+  }
+
+  /** The queued redraw: the pose alone when nothing else asked for one. */
+  redraw(): void {
+    const poseOnly = this.poseOnly;
+    this.poseOnly = false;
+    if (poseOnly && this.kind === Kind.Skeleton && this.drawer !== null) (this.drawer as SkeletonDrawer).pose();
+    else this.refresh();
   }
 
   // ---- structure ----

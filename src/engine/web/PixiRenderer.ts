@@ -206,7 +206,7 @@ export class PixiRenderer implements DrawContext {
       for (let i = 0; i < list.length; i++) {
         const v = list[i]!;
         if (!v.dead) {
-          v.refresh();
+          v.redraw();
           this.redrawn++;
         }
         v.dirty = false;

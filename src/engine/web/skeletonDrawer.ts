@@ -10,6 +10,12 @@ const DEG = Math.PI / 180;
 export class SkeletonDrawer implements Drawer {
   readonly display: PixiSprite;
   private readonly tex = new FrameTexture();
+  // What the last whole draw read from the node, for the pose-only redraws of the frames between.
+  private w = 0;
+  private h = 0;
+  private fitX = 1;
+  private fitY = 1;
+  private alpha = 1;
 
   constructor(
     private readonly ctx: DrawContext,
@@ -29,17 +35,27 @@ export class SkeletonDrawer implements Drawer {
     const tex = this.tex.texture;
     view.visible = tex !== null;
     if (!tex) return;
-    const w = node.width > 0 || node.height > 0 ? node.width : tex.width;
-    const h = node.width > 0 || node.height > 0 ? node.height : tex.height;
+    this.w = node.width > 0 || node.height > 0 ? node.width : tex.width;
+    this.h = node.width > 0 || node.height > 0 ? node.height : tex.height;
+    this.fitX = this.w / tex.width;
+    this.fitY = this.h / tex.height;
     view.anchor.set(node.anchorX, 1 - node.anchorY);
-    const entry = sk.getCurrent(0);
-    const pose = skeletonPose(entry ? entry.animation.name : '', entry ? entry.animationTime : 0, entry ? entry.animation.duration : 0, w, h);
-    view.position.set(pose.dx, -pose.dy);
-    view.rotation = -pose.angle * DEG;
-    view.scale.set((w / tex.width) * pose.sx, (h / tex.height) * pose.sy);
     const col = node.color;
     view.tint = (col.r << 16) | (col.g << 8) | col.b;
-    view.alpha = (col.a / 255) * pose.alpha;
+    this.alpha = col.a / 255;
+    this.pose();
+  }
+
+  /** Moves the sprite by the pose at the animation's time; size, anchor, tint and texture stay as drawn. */
+  pose(): void {
+    if (!this.tex.texture) return;
+    const view = this.display;
+    const entry = this.skeleton.getCurrent(0);
+    const pose = skeletonPose(entry ? entry.animation.name : '', entry ? entry.animationTime : 0, entry ? entry.animation.duration : 0, this.w, this.h);
+    view.position.set(pose.dx, -pose.dy);
+    view.rotation = -pose.angle * DEG;
+    view.scale.set(this.fitX * pose.sx, this.fitY * pose.sy);
+    view.alpha = this.alpha * pose.alpha;
   }
 
   destroy(): void {

@@ -139,6 +139,45 @@ describe('moving', () => {
     expect(fast.reads).toBeLessThan(full.reads / 4);
   });
 
+  it.each<[string, (i: number) => [number, number], number]>([
+    // [layout, where soldier i starts, the most of n x n offsets a frame the queries may work out]
+    ['spread over the field in pairs', (i) => [-440 + (i % 10) * 48 + (i % 2) * 20, -380 + Math.floor(i / 10) * 68], 1 / 8],
+    ['in a tight block', (i) => [-400 + (i % 9) * 14, -100 + Math.floor(i / 9) * 12], 1],
+    ['strung out in a line, one far away', (i) => (i === 89 ? [5000, -3000] : [-450 + i * 9, 20 + (i % 3) * 10]), 1 / 4],
+  ])('an army %s steps to the very same places as a scan of every soldier, looking at few', async (_layout, at, most) => {
+    const { PlayerSoldier } = await import('../../../src/game/controller/FightView/Entity/PlayerSoldier');
+    const { SoldierBase } = await import('../../../src/game/controller/FightView/Entity/SoldierBase');
+    const run = async (fullScan: boolean) => {
+      clearField(mgr);
+      await startWave(h, mgr, Array.from({ length: 10 }, () => piece('1', 9)), { id: '8', count: 1 });
+      const army = mgr.playerSoliderSpawner!;
+      hold(mgr.enemySoldierSpawner!.soldierList[0], 1500, 0);
+      army.soldierList.forEach((s, i) => {
+        s.node.setPosition(...at(i));
+        s.velocity = { x: 0, y: 0 };
+        s.attackCT = 0;
+      });
+      if (fullScan)
+        vi.spyOn(PlayerSoldier.prototype, 'foreachOwnArmyNear').mockImplementation(function (this: SoldierBase, ...args) {
+          return SoldierBase.prototype.foreachOwnArmyNear.apply(this, args);
+        });
+      army.examined = 0;
+      for (let f = 0; f < 30; f++) army.updateFrame(DT, 1);
+      vi.restoreAllMocks();
+      return { at: army.soldierList.map((s) => [s.node.x, s.node.y]), n: army.soldierList.length, examined: army.examined };
+    };
+    const fast = await run(false);
+    const full = await run(true);
+    expect(fast.n).toBe(90);
+    expect(fast.at).toEqual(full.at);
+    // They did push each other: not everyone walked the same way.
+    const start = Array.from({ length: 90 }, (_, i) => at(i));
+    const steps = new Set(fast.at.map(([x, y], i) => `${(x - start[i][0]).toFixed(3)},${(y - start[i][1]).toFixed(3)}`));
+    expect(steps.size).toBeGreaterThan(10);
+    expect(fast.examined).toBeGreaterThan(0);
+    expect(fast.examined).toBeLessThanOrEqual(most * 90 * 90 * 30);
+  });
+
   it('a soldier above the field is pushed down twice in the frame, one below it up once', async () => {
     clearField(mgr);
     await startWave(h, mgr, [piece('3', 1)], { id: '8', count: 1 });

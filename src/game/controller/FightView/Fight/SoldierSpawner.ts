@@ -15,6 +15,10 @@ export interface PlanEntry {
   count: number;
 }
 
+/** Separation's cells: about a reach wide, and not too many across a spread-out field. */
+const CELL = 32;
+const MAX_CELLS = 64;
+
 /** Bounds of the battlefield. */
 export const FIELD = { minX: -450, maxX: 450, minY: -400, maxY: 240 } as const;
 
@@ -46,6 +50,26 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
   /** The list the pass's positions belong to; null outside a pass or once the list changed in it. */
   private passList: S[] | null = null;
   private passLen = 0;
+  /**
+   * The pass's positions as they stood at its start, bucketed in cells (list indices in order
+   * within a cell), and how far any soldier has moved from there since: a separation query looks
+   * only at the cells that can hold a soldier in reach.
+   */
+  private cellStart = new Int32Array(1);
+  private cellFill = new Int32Array(1);
+  private cellItems = new Int32Array(64);
+  private cellOf = new Int32Array(64);
+  private gridX0 = 0;
+  private gridY0 = 0;
+  private cellW = CELL;
+  private cellH = CELL;
+  private cellsX = 0;
+  private cellsY = 0;
+  private shift = 0;
+  /** Soldiers in reach of one query, by list index, put in list order before they are answered. */
+  private near = new Int32Array(64);
+  /** Soldiers whose offset the separation queries worked out (tests and benchmarks read it). */
+  examined = 0;
 
   constructor(public parent: Node) {}
 
@@ -172,8 +196,14 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
       }
       // A soldier moves only in its own update: its entry follows it there.
       if (this.passList === list && list.length === this.passLen) {
-        this.passX[i] = s.node.x;
-        this.passY[i] = s.node.y;
+        const x = s.node.x;
+        const y = s.node.y;
+        // The cells hold where it stood at the pass's start: queries reach that much further.
+        const moved = Math.max(Math.abs(x - this.passX[i]), Math.abs(y - this.passY[i]));
+        if (moved > this.shift) this.shift = moved;
+        else if (!(moved <= this.shift)) this.cellsX = 0;
+        this.passX[i] = x;
+        this.passY[i] = y;
       } else this.passList = null;
     }
     this.passList = null;
@@ -190,38 +220,128 @@ export abstract class SoldierSpawner<S extends SoldierBase = SoldierBase> {
   foreachSoldierNear(px: number, py: number, d2max: number, fn: (dx: number, dy: number, d2: number) => void): void {
     const list = this.soldierList;
     const fast = this.passList === list && list.length === this.passLen;
+    if (!fast || this.cellsX === 0 || !(d2max > 0)) {
+      for (let i = 0; i < list.length; i++) {
+        const s = list[i];
+        let dx: number;
+        let dy: number;
+        if (fast) {
+          dx = this.passX[i] - px;
+          dy = this.passY[i] - py;
+        } else {
+          if (!s.isAlive()) continue;
+          dx = s.node.x - px;
+          dy = s.node.y - py;
+        }
+        this.examined++;
+        const d2 = dx * dx + dy * dy;
+        if (d2 < d2max && d2 > 0 && (!fast || s.isAlive())) fn(dx, dy, d2);
+      }
+      return;
+    }
+    // Anyone in reach now stood within reach plus the pass's largest move at its start.
+    const reach = Math.sqrt(d2max) + this.shift + 1;
+    const w = this.cellW;
+    const h = this.cellH;
+    const ix0 = Math.max(0, Math.floor((px - reach - this.gridX0) / w));
+    const ix1 = Math.min(this.cellsX - 1, Math.floor((px + reach - this.gridX0) / w));
+    const iy0 = Math.max(0, Math.floor((py - reach - this.gridY0) / h));
+    const iy1 = Math.min(this.cellsY - 1, Math.floor((py + reach - this.gridY0) / h));
     const xs = this.passX;
     const ys = this.passY;
-    for (let i = 0; i < list.length; i++) {
-      const s = list[i];
-      let dx: number;
-      let dy: number;
-      if (fast) {
-        dx = xs[i] - px;
-        dy = ys[i] - py;
-      } else {
-        if (!s.isAlive()) continue;
-        dx = s.node.x - px;
-        dy = s.node.y - py;
+    const start = this.cellStart;
+    const items = this.cellItems;
+    const near = this.near;
+    let n = 0;
+    for (let cy = iy0; cy <= iy1; cy++) {
+      for (let cx = ix0; cx <= ix1; cx++) {
+        const c = cy * this.cellsX + cx;
+        for (let k = start[c]; k < start[c + 1]; k++) {
+          const i = items[k];
+          const dx = xs[i] - px;
+          const dy = ys[i] - py;
+          const d2 = dx * dx + dy * dy;
+          this.examined++;
+          if (d2 < d2max && d2 > 0) {
+            // In list order, as a scan of the whole list would answer them.
+            let at = n++;
+            while (at > 0 && near[at - 1] > i) {
+              near[at] = near[at - 1];
+              at--;
+            }
+            near[at] = i;
+          }
+        }
       }
-      const d2 = dx * dx + dy * dy;
-      if (d2 < d2max && d2 > 0 && (!fast || s.isAlive())) fn(dx, dy, d2);
+    }
+    for (let k = 0; k < n; k++) {
+      const i = near[k];
+      if (!list[i].isAlive()) continue;
+      const dx = xs[i] - px;
+      const dy = ys[i] - py;
+      fn(dx, dy, dx * dx + dy * dy);
     }
   }
 
-  /** Copies where every soldier stands as the update pass begins. */
+  /** Copies where every soldier stands as the update pass begins, and buckets them by cell. */
   private beginPass(list: S[]): void {
-    if (this.passX.length < list.length) {
-      this.passX = new Float64Array(list.length * 2);
-      this.passY = new Float64Array(list.length * 2);
+    const len = list.length;
+    if (this.passX.length < len) {
+      this.passX = new Float64Array(len * 2);
+      this.passY = new Float64Array(len * 2);
+      this.cellItems = new Int32Array(len * 2);
+      this.cellOf = new Int32Array(len * 2);
+      this.near = new Int32Array(len * 2);
     }
-    for (let i = 0; i < list.length; i++) {
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let y0 = Infinity;
+    let y1 = -Infinity;
+    for (let i = 0; i < len; i++) {
       const node = list[i].node;
-      this.passX[i] = node.x;
-      this.passY[i] = node.y;
+      const x = node.x;
+      const y = node.y;
+      this.passX[i] = x;
+      this.passY[i] = y;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
     }
     this.passList = list;
-    this.passLen = list.length;
+    this.passLen = len;
+    this.shift = 0;
+    this.cellsX = 0;
+    // A position that is no number leaves no cell to put it in: the pass scans the whole list.
+    if (len === 0 || !Number.isFinite(x1 - x0) || !Number.isFinite(y1 - y0)) return;
+    this.cellW = Math.max(CELL, (x1 - x0) / (MAX_CELLS - 1));
+    this.cellH = Math.max(CELL, (y1 - y0) / (MAX_CELLS - 1));
+    const nx = Math.floor((x1 - x0) / this.cellW) + 1;
+    const ny = Math.floor((y1 - y0) / this.cellH) + 1;
+    const cells = nx * ny;
+    if (this.cellStart.length < cells + 1) {
+      this.cellStart = new Int32Array(cells + 1);
+      this.cellFill = new Int32Array(cells + 1);
+    }
+    const start = this.cellStart;
+    start.fill(0, 0, cells + 1);
+    const cellOf = this.cellOf;
+    for (let i = 0; i < len; i++) {
+      const cx = Math.min(nx - 1, Math.floor((this.passX[i] - x0) / this.cellW));
+      const cy = Math.min(ny - 1, Math.floor((this.passY[i] - y0) / this.cellH));
+      const c = cy * nx + cx;
+      cellOf[i] = c;
+      start[c + 1]++;
+    }
+    for (let c = 0; c < cells; c++) start[c + 1] += start[c];
+    // Each cell's run filled in list order: a counting sort, stable.
+    const fill = this.cellFill;
+    for (let c = 0; c < cells; c++) fill[c] = start[c];
+    for (let i = 0; i < len; i++) this.cellItems[fill[cellOf[i]]++] = i;
+    this.gridX0 = x0;
+    this.gridY0 = y0;
+    this.cellsX = nx;
+    this.cellsY = ny;
   }
 
   foreachSoldier(fn: (s: S) => boolean | void): void {
