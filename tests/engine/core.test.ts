@@ -236,6 +236,60 @@ describe('node lifecycle', () => {
   });
 });
 
+describe('node events', () => {
+  const removals: Array<[string, (n: Node, cb: () => void, owner: object) => void]> = [
+    ['off with its callback and target', (n, cb, owner) => n.off('e', cb, owner)],
+    ['targetOff of its target', (n, _cb, owner) => n.targetOff(owner)],
+    ['the node destroyed', (n) => n.destroy()],
+  ];
+
+  describe.each(['emit', 'emitGuarded'] as const)('%s', (how) => {
+    const emit = (n: Node) => (how === 'emit' ? n.emit('e') : n.emitGuarded('e', () => {}));
+
+    it.each(removals)('skips a later listener removed by an earlier one (%s)', (_label, remove) => {
+      const root = scene();
+      const n = new Node('n');
+      root.addChild(n);
+      const owner = {};
+      const later = () => calls.push('later');
+      n.on('e', () => {
+        calls.push('first');
+        remove(n, later, owner);
+      });
+      n.on('e', later, owner);
+      expect(emit(n)).toBe(1);
+      expect(calls).toEqual(['first']);
+    });
+
+    it('a listener added during the emit waits for the next one', () => {
+      const n = new Node('n');
+      const added = () => calls.push('added');
+      n.on('e', () => {
+        calls.push('first');
+        n.on('e', added);
+      });
+      emit(n);
+      expect(calls).toEqual(['first']);
+      emit(n);
+      expect(calls).toEqual(['first', 'first', 'added']);
+    });
+
+    it('a once listener without a target removes its own entry only', () => {
+      const n = new Node('n');
+      const other = { name: 'other' };
+      const seen: unknown[] = [];
+      const cb = function (this: unknown) {
+        seen.push(this ?? 'none');
+      };
+      n.once('e', cb);
+      n.on('e', cb, other);
+      emit(n);
+      emit(n);
+      expect(seen).toEqual(['none', other, other]);
+    });
+  });
+});
+
 describe('scheduler', () => {
   function host(): Component {
     const root = scene();

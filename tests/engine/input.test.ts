@@ -328,6 +328,25 @@ describe('bubbling and swallowing', () => {
   });
 });
 
+describe('a handler that destroys its node', () => {
+  it('ends the node\'s handling there: its later listeners do not run, the touch is not passed on', () => {
+    const panel = box('panel', 200, 200, 300, 300);
+    const below = box('below', 200, 200, 400, 400);
+    below.setSiblingIndex(0);
+    const close = box('close', 200, 200, 50, 50, panel);
+    record(panel, [TOUCH_END]);
+    record(below, [TOUCH_END]);
+    close.on(TOUCH_END, () => {
+      calls.push('close:end');
+      close.destroy();
+    });
+    close.on(TOUCH_END, () => calls.push(`close:after (valid ${close.isValid})`));
+    tap(200, 200);
+    frames(1);
+    expect(calls).toEqual(['close:end']);
+  });
+});
+
 describe('handler failures and restart', () => {
   it('logs a throwing handler with the node path and goes on dispatching', () => {
     const parent = box('panel', 200, 200, 300, 300);
