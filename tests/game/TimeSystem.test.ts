@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AsyncQueue, Engine } from '../../src/engine/core';
+import { FakeClock, MemoryLog, MemoryStorage, ScriptedHttp, SeededRandom } from '../../src/engine/platform';
 import { TimeSystem } from '../../src/game/system/TimeSystem';
 
 function run(frames: number, dt: number): void {
@@ -95,5 +97,40 @@ describe('TimeSystem periodic and progress callbacks', () => {
     expect(seen).toEqual([0.25, 0.5, 0.75, 1]);
     expect(zero).toEqual([1]);
     expect(TimeSystem.timeUpdateList).toHaveLength(0);
+  });
+});
+
+describe('TimeSystem with a callback that throws', () => {
+  let log: MemoryLog;
+  beforeEach(() => {
+    log = new MemoryLog();
+    const async = new AsyncQueue();
+    new Engine({ storage: new MemoryStorage(), clock: new FakeClock(0), random: new SeededRandom(1), log, http: new ScriptedHttp(async), async });
+  });
+
+  it('logs it with its name and serves every later timer, periodic and progress callback, frame after frame', () => {
+    const hit: string[] = [];
+    TimeSystem.schedule('broken', 0.1, () => {
+      throw new Error('every time');
+    });
+    TimeSystem.schedule('later', 0.1, () => hit.push('later'));
+    TimeSystem.scheduleOnce('once', 0.2, () => hit.push('once'));
+    TimeSystem.registerSecondUpdate('brokenKey', () => {
+      throw new Error('periodic');
+    }, 0.1);
+    TimeSystem.registerSecondUpdate('tick', () => hit.push('tick'), 0.1);
+    TimeSystem.registerTimeUpdate(0.3, (p) => {
+      if (p < 1) throw new Error('progress');
+      hit.push('done');
+    });
+    TimeSystem.registerTimeUpdate(0.3, (p) => hit.push('p' + Math.round(p * 10)));
+    for (let i = 0; i < 3; i++) expect(() => TimeSystem.updateFrame(0.1)).not.toThrow();
+    expect(hit).toEqual(['later', 'tick', 'p3', 'later', 'once', 'tick', 'p7', 'later', 'tick', 'p10', 'done']);
+    const errors = log.entries.filter((e) => e.level === 'error').map((e) => e.text);
+    expect(errors.filter((t) => t.includes('broken') && t.includes('every time'))).toHaveLength(3);
+    expect(errors.filter((t) => t.includes('brokenKey') && t.includes('periodic'))).toHaveLength(3);
+    expect(errors.filter((t) => t.includes('progress'))).toHaveLength(2);
+    // The throwing timer keeps its schedule: it is the callback that failed, not the timer.
+    expect(TimeSystem.hasSchedule('broken')).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { onProgramReset } from '../../engine/core';
+import { services } from '../../engine/core/services';
 
 interface TimerEntry {
   time: number;
@@ -77,7 +78,7 @@ export class TimeSystem {
         e.num -= 1;
         e.time = e.maxTime;
       }
-      e.callBack();
+      TimeSystem.call('定时器', name, () => e.callBack());
     }
 
     for (const key of [...TimeSystem.secondUpdateMap.keys()]) {
@@ -90,7 +91,8 @@ export class TimeSystem {
       e.time += dt;
       if (e.time >= e.second) {
         e.time = 0;
-        e.callBack();
+        const cb = e.callBack;
+        TimeSystem.call('秒回调', key, () => cb());
       }
     }
 
@@ -101,10 +103,19 @@ export class TimeSystem {
       e.passTime += dt;
       if (e.passTime >= e.time) {
         list.splice(i, 1);
-        e.callBack(1);
+        TimeSystem.call('进度回调', '', () => e.callBack(1));
       } else {
-        e.callBack(e.passTime / e.time);
+        TimeSystem.call('进度回调', '', () => e.callBack(e.passTime / e.time));
       }
+    }
+  }
+
+  /** One callback that throws is logged with its name; the rest of the pass still runs. */
+  private static call(kind: string, name: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (err) {
+      services().log.error(kind + '出错：', name, err);
     }
   }
 
