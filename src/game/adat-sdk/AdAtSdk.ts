@@ -554,7 +554,7 @@ export class AdAtSdk extends AdAtWorkFlow {
         try {
           this.takeLoginReply(readReply(text));
         } catch (err) {
-          this.retry('登录异常|' + msgOf(err) + '|res|' + redact(text), () => this.login(), this.k.C.LOGIN_INTERVAL);
+          this.retry(redact('登录异常|' + msgOf(err) + '|res|' + text), () => this.login(), this.k.C.LOGIN_INTERVAL);
         }
       },
       (m) => this.retry('登录失败|' + m, () => this.login(), this.k.C.LOGIN_INTERVAL),

@@ -68,13 +68,47 @@ export function dateString(ms: number): string {
   return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
 }
 
-const SECRET_KEYS = 'openid|open_id|openId|oaid|token|access_token|Access-Token|code|loginCode';
-const JSON_SECRET = new RegExp(`("(?:${SECRET_KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
-const QUERY_SECRET = new RegExp(`([?&](?:${SECRET_KEYS})=)[^&]*`, 'g');
+/** Secret keys as `secretKey` writes them: lower case, without separators. */
+const SECRET_KEYS = new Set(['openid', 'oaid', 'token', 'accesstoken', 'code', 'logincode']);
+/** Services spell keys as they like (OpenID, open_id, Access-Token): case and separators do not count. */
+const secretKey = (key: string) => SECRET_KEYS.has(key.toLowerCase().replace(/[\s_\-.]/g, ''));
+const JSON_KEY = /"((?:[^"\\]|\\.){1,64})"\s*:\s*/g;
+const QUERY_PAIR = /([?&]([^=&?#\s"]+)=)[^&]*/g;
+
+/** Where a JSON value that begins at `at` ends: a text, a list or a bare word; a cut reply ends it early. */
+function valueEnd(text: string, at: number): number {
+  const first = text[at];
+  if (first === '"') {
+    for (let i = at + 1; i < text.length; i++) {
+      if (text[i] === '\\') i++;
+      else if (text[i] === '"') return i + 1;
+    }
+    return text.length;
+  }
+  if (first === '[') {
+    const close = text.indexOf(']', at);
+    return close < 0 ? text.length : close + 1;
+  }
+  const m = /[,}\]\s]/.exec(text.slice(at));
+  return m ? at + m.index : text.length;
+}
 
 /** A text for the log: the values of open ids, tokens and codes are masked, in JSON and in queries. */
 export function redact(text: string): string {
-  return String(text).replace(JSON_SECRET, '$1"***"').replace(QUERY_SECRET, '$1***');
+  const t = String(text);
+  let out = '';
+  let from = 0;
+  JSON_KEY.lastIndex = 0;
+  for (let m = JSON_KEY.exec(t); m; m = JSON_KEY.exec(t)) {
+    if (!secretKey(m[1])) continue;
+    const start = JSON_KEY.lastIndex;
+    const end = Math.max(valueEnd(t, start), start);
+    out += t.slice(from, start) + '"***"';
+    from = end;
+    JSON_KEY.lastIndex = end;
+  }
+  out += t.slice(from);
+  return out.replace(QUERY_PAIR, (all, head: string, key: string) => (secretKey(key) ? head + '***' : all));
 }
 
 /** Requests with a fixed number of attempts, addresses from ordered parameters, and the two-level log. */

@@ -114,4 +114,15 @@ describe('log lines', () => {
     expect(redact('{"openid":"O1","token":"T1","code":0,"name":"n"}')).toBe('{"openid":"***","token":"***","code":"***","name":"n"}');
     expect(redact('https://h/p?ts=1&code=abc&open_id=zz&page=2')).toBe('https://h/p?ts=1&code=***&open_id=***&page=2');
   });
+
+  it.each([
+    ['any case and separators', '{"OpenID":"O1","Open-Id":"O2","ACCESS_TOKEN":"T1","accessToken":"T2","Login_Code":"C1"}', '{"OpenID":"***","Open-Id":"***","ACCESS_TOKEN":"***","accessToken":"***","Login_Code":"***"}'],
+    ['a reply cut inside the value', '{"error":0,"OpenID":"O1-cut', '{"error":0,"OpenID":"***"'],
+    ['a reply cut after the value', '{"error":0,"OPENID":"O1","is_debug":1,"log_le', '{"error":0,"OPENID":"***","is_debug":1,"log_le'],
+    ['nested records and lists', '{"data":{"Token":"T1","list":[{"open_id":"O1"}]},"oaid":["A","B"]}', '{"data":{"Token":"***","list":[{"open_id":"***"}]},"oaid":"***"}'],
+    ['query keys in any case', 'https://h/p?ts=1&OpenID=zz&Access-Token=t&page=2', 'https://h/p?ts=1&OpenID=***&Access-Token=***&page=2'],
+    ['keys that only contain a secret word', '{"codes":1,"barcode":"b","token_expires":9,"openid_count":2}', '{"codes":1,"barcode":"b","token_expires":9,"openid_count":2}'],
+  ])('masks secret keys whatever their spelling: %s', (_what, text, masked) => {
+    expect(redact(text)).toBe(masked);
+  });
 });

@@ -4,8 +4,8 @@ import { AsyncQueue } from '../../../src/engine/core/AsyncQueue';
 import { ScriptedHttp } from '../../../src/engine/platform/ScriptedHttp';
 import { NodeHttp } from '../../../src/engine/platform/NodeHttp';
 import { gameAdEnv, setAdEnv } from '../../../src/game/adat-sdk/AdAtEnv';
-import { type AdAtSdk, type AttributionLogin, configureAdAt, getAdatSdk, resetAdatSdk } from '../../../src/game/adat-sdk/AdAtSdk';
-import { configureAdKs, getAdksSdk, resetAdksSdk } from '../../../src/game/adks-sdk/AdKsSdk';
+import { AdAtConst, type AdAtSdk, type AttributionLogin, configureAdAt, getAdatSdk, resetAdatSdk } from '../../../src/game/adat-sdk/AdAtSdk';
+import { AdKsConst, configureAdKs, getAdksSdk, resetAdksSdk } from '../../../src/game/adks-sdk/AdKsSdk';
 import { LocalService, type Route, TestAdEnv } from './support';
 
 const TZ = process.env.TZ;
@@ -22,6 +22,8 @@ const T0 = Date.UTC(2026, 2, 10, 2, 0, 0);
 
 interface Client {
   name: 'Douyin' | 'Kuaishou';
+  /** The client's constants (its console log level among them). */
+  C: typeof AdAtConst;
   login: AttributionLogin;
   sdk(): AdAtSdk;
   configure(origin: string): void;
@@ -40,6 +42,7 @@ const rows = (n: number, cost: number) => Array.from({ length: n }, () => ({ eve
 const CLIENTS: Client[] = [
   {
     name: 'Douyin',
+    C: AdAtConst,
     login: { loginCode: 'LOGIN-CODE-1', appId: 'ttapp', packageName: 'com.ttapp.dy', packageVersion: '1.1.13_1.4.1', clickId: 'CK-1', requestId: 'RQ-1', userMark: 'user-1', brand: 'android', extension: '', type: 2 },
     sdk: () => getAdatSdk(),
     configure: (origin) => configureAdAt({ service: origin, log: origin, open: origin }),
@@ -52,6 +55,7 @@ const CLIENTS: Client[] = [
   },
   {
     name: 'Kuaishou',
+    C: AdKsConst,
     login: { loginCode: 'KS-CODE-1', appId: 'ksapp', packageName: 'com.ksapp.ks', packageVersion: '1.1.4_1.4.1', clickId: 'KCK', requestId: 'KRQ', userMark: 'user-k', brand: 'android', extension: '@*@*@*@*@*@*', type: 3 },
     sdk: () => getAdksSdk(),
     configure: (origin) => configureAdKs({ service: origin, log: origin, open: origin }),
@@ -146,6 +150,22 @@ describe.each(CLIENTS)('$name client', (c) => {
     expect(svc.of(c.paths.login)).toHaveLength(1);
     expect(svc.of(c.paths.rule)).toHaveLength(0);
     expect(opened).toEqual([]);
+    for (const line of logged(c)) expect(line).not.toMatch(SECRETS);
+  });
+
+  it.each([
+    ['cut short', '{"error":0,"OpenID":"OPEN-1","is_debug":1,"log_le'],
+    ['cut inside the id', '{"error":0,"Open_Id":"OPEN-1'],
+    ['with a code and a token', '{"Code":"LOGIN-CODE-1","Access-Token":"TOKEN-OK","OPENID":"OPEN-1",'],
+  ])('logs an unreadable login reply (%s) without the ids and tokens it holds, and asks again', async (_what, reply) => {
+    serve(c, () => ({ json: {} }), () => ({ json: {} }), () => ({ text: reply }));
+    c.C.LOG_LEVEL = 2;
+    c.sdk().onLogin(c.login, () => {});
+    await env.advance(6000);
+    expect(svc.of(c.paths.login).length).toBeGreaterThan(1);
+    const lines = logged(c).filter((l) => l.includes('登录异常'));
+    expect(lines.length).toBeGreaterThan(0);
+    if (c.name === 'Kuaishou') expect(svc.of(c.paths.debug).some((s) => decodeURIComponent(s.body).includes('登录异常'))).toBe(true);
     for (const line of logged(c)) expect(line).not.toMatch(SECRETS);
   });
 
