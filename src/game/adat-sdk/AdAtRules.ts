@@ -26,16 +26,23 @@ export interface AdAtRule {
 export const RULE_TYPES = [1, 2, 7, 8, 9, 10, 11] as const;
 type RuleType = (typeof RULE_TYPES)[number];
 
-/** How the revenue rules read a record's cost: Douyin's costs are scaled, Kuaishou's are not. */
+/**
+ * How the revenue rules read a record's cost: Douyin's costs are scaled, Kuaishou's are not.
+ * A cost is divided by its unit; the rules compare the costs against the threshold times the
+ * unit, so a sum or an average that reaches the threshold exactly is not lost to rounding.
+ */
 export interface CostScale {
-  /** The value that rules 9 and 10 compare. */
-  each(cost: number): number;
-  /** The value of one cost in rule 11's sum. */
-  sum(cost: number): number;
+  /** Rules 9 and 10 compare cost / `eachUnit`. */
+  eachUnit: number;
+  /** Rule 11 sums cost / `sumUnit`. */
+  sumUnit: number;
 }
 
-export const DOUYIN_COSTS: CostScale = { each: (c) => (c / 100000) * 1000, sum: (c) => c / 100000 };
-export const KUAISHOU_COSTS: CostScale = { each: (c) => c, sum: (c) => c / 1000 };
+/** Douyin: cost / 100000 × 1000 for rules 9 and 10, cost / 100000 for rule 11. */
+export const DOUYIN_COSTS: CostScale = { eachUnit: 100, sumUnit: 100000 };
+export const KUAISHOU_COSTS: CostScale = { eachUnit: 1, sumUnit: 1000 };
+
+const total = (costs: readonly number[]) => costs.reduce((s, c) => s + c, 0);
 
 /** The whole number of a threshold's leading digits; throws when there are none. */
 function threshold(v: unknown): number {
@@ -151,16 +158,21 @@ export class AdAtRules {
       case 7:
         return [x.livetime >= (r.livetime ?? 0) ? 1 : 0, `规则7|ttl|${r.livetime}|${x.livetime}`];
       case 9: {
-        const avg = x.costs.length ? x.costs.reduce((s, c) => s + this.costs.each(c), 0) / x.costs.length : 0;
-        return [avg >= (r.ecpm_avg ?? 0) ? 1 : 0, `规则9|ecpm_avg|${r.ecpm_avg}|${avg}`];
+        const { eachUnit } = this.costs;
+        const sum = total(x.costs);
+        const avg = x.costs.length ? sum / eachUnit / x.costs.length : 0;
+        const pass = x.costs.length ? sum >= (r.ecpm_avg ?? 0) * eachUnit * x.costs.length : 0 >= (r.ecpm_avg ?? 0);
+        return [pass ? 1 : 0, `规则9|ecpm_avg|${r.ecpm_avg}|${avg}`];
       }
       case 10: {
-        const n = x.costs.filter((c) => this.costs.each(c) >= (r.ecpm_min ?? 0)).length;
+        const min = (r.ecpm_min ?? 0) * this.costs.eachUnit;
+        const n = x.costs.filter((c) => c >= min).length;
         return [n >= (r.counter ?? 0) ? 1 : 0, `规则10|ecpm_min|${r.ecpm_min}|${r.counter}|${n}`];
       }
       case 11: {
-        const sum = x.costs.reduce((s, c) => s + this.costs.sum(c), 0);
-        return [sum >= (r.ecpm_total ?? 0) ? 1 : 0, `规则11|ecpm_total|${r.ecpm_total}|${sum}`];
+        const { sumUnit } = this.costs;
+        const sum = total(x.costs);
+        return [sum >= (r.ecpm_total ?? 0) * sumUnit ? 1 : 0, `规则11|ecpm_total|${r.ecpm_total}|${sum / sumUnit}`];
       }
     }
   }
