@@ -201,12 +201,10 @@ export class DouYinSDK extends VideoChannelSDK {
     reportRvEnd(spot, watched);
   }
 
-  /** An error while a video is up ends it as failed; an error of a show is the show's own failure. */
+  /** An error while the show is asked or up ends the request as a close without reward would. */
   OnErrorRewardVideo(res?: Rec): void {
     services().log.warn('激励视频出错：', res);
-    if (this.phase !== 'open') return;
-    this.endRewardShow();
-    this.answerRewardRequest(false);
+    this.errorRewardShow();
   }
 
   // --- shares and recording ---

@@ -7,7 +7,7 @@ import { callApi, ChannelTimer, gameEvent, reportRvShow, takeServerAdIds, unitId
 import type { GameRecorder, Rec, RewardedVideoAd } from './ContainerHost';
 import { PlatformBaseSDK } from './PlatformBaseSDK';
 import { ADSpot, ADType, adSpotByName } from './PlatformEnums';
-import { type RewardShow, showWithOneReload } from './rewardFlow';
+import { afterErrorFrame, type RewardShow, showWithOneReload } from './rewardFlow';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent } from './server/ServerTypes';
 import { Version } from './Version';
@@ -45,6 +45,8 @@ export abstract class VideoChannelSDK extends PlatformBaseSDK {
   shareCallbackArray: Array<((ok: boolean) => void) | null> = [];
   /** The show chain of the latest video, while it is asked to show or up. */
   private rewardShow: RewardShow | null = null;
+  /** The spot of the latest chain: a close that comes after its chain ended still names it. */
+  private lastShowSpot: ADSpot | null = null;
   private readonly paramsTimer = new ChannelTimer();
 
   /** Where the open rewarded video stands: asked to show, up, or none. */
@@ -60,20 +62,37 @@ export abstract class VideoChannelSDK extends PlatformBaseSDK {
 
   /**
    * Ends the open video at its close. A show still pending did succeed (its answer is only late):
-   * its steps run first, so the close names its own spot. Answers the spot of the closed video.
+   * its steps run first, so the close names its own spot. Answers the spot of the closed video:
+   * that of the latest chain when it ended before this close (a show that failed though its
+   * video came up), null when no video was ever asked for.
    */
   protected closeRewardShow(): ADSpot | null {
     const show = this.rewardShow;
     this.rewardShow = null;
-    if (!show || show.state === 'ended') return null;
+    if (!show || show.state === 'ended') return this.lastShowSpot;
     show.close();
     return show.spot;
   }
 
-  /** Ends the open video without a close (an error while it plays). */
+  /** Ends the open video without a close. */
   protected endRewardShow(): void {
     this.rewardShow?.end();
     this.rewardShow = null;
+  }
+
+  /**
+   * An error of the rewarded object while the show is asked or up: the chain shows nothing
+   * more, and the request ends without reward at the next frame unless a close comes first
+   * (a close that says the video was watched to the end still grants). Other errors change nothing.
+   */
+  protected errorRewardShow(): void {
+    const show = this.rewardShow;
+    if (!show?.error()) return;
+    afterErrorFrame(() => {
+      if (this.rewardShow !== show || show.state === 'ended') return;
+      this.endRewardShow();
+      this.answerRewardRequest(false);
+    });
   }
 
   get initialised(): boolean {
@@ -146,6 +165,7 @@ export abstract class VideoChannelSDK extends PlatformBaseSDK {
   /** Shows the rewarded object; a show that fails (after its one reload) answers the request false. */
   protected showRewardObject(ad: RewardedVideoAd, spot: ADSpot, steps: VideoShownSteps): void {
     // Each chain answers for its own request only: a late answer of an earlier chain is dropped there.
+    this.lastShowSpot = spot;
     this.rewardShow = showWithOneReload(ad, spot, {
       beforeShow: steps.beforeShow,
       shown: (attempt) => steps.shown(attempt),

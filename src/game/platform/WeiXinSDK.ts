@@ -16,7 +16,7 @@ import { ADSpot, ADType } from './PlatformEnums';
 import { ServerMgr } from './server/ServerMgr';
 import { GameReportEvent } from './server/ServerTypes';
 import { Tactics } from './server/Tactics';
-import { type RewardShow, showWithOneReload } from './rewardFlow';
+import { afterErrorFrame, type RewardShow, showWithOneReload } from './rewardFlow';
 import { SourceMgr } from './SourceMgr';
 
 /** Seconds of play between two interstitials of the loop. */
@@ -191,17 +191,22 @@ export class WeiXinSDK extends PlatformBaseSDK {
   }
 
   /**
-   * An error of a rewarded object. While the video is up it ends it: no close will come, so the
-   * request is answered false. An error during the show is the show's own failure.
+   * An error of a rewarded object while the show is asked or up: the chain shows nothing more,
+   * and the request ends as a close without reward would at the next frame, unless a close
+   * comes first (one that says the video was watched to the end grants). Other errors (a
+   * preload that failed) change nothing.
    */
   OnErrorRewardVideo(res?: Rec): void {
     services().log.warn('激励视频出错：', res);
     const show = this.rewardShow;
-    if (!show || show.state !== 'up') return;
-    show.end();
-    this.rewardShow = null;
-    this.rewardPlaying = false;
-    this.answerRewardRequest(false);
+    if (!show?.error()) return;
+    afterErrorFrame(() => {
+      if (this.rewardShow !== show || show.state === 'ended') return;
+      show.end();
+      this.rewardShow = null;
+      this.rewardPlaying = false;
+      this.answerRewardRequest(false);
+    });
   }
 
   /**
@@ -223,18 +228,20 @@ export class WeiXinSDK extends PlatformBaseSDK {
     }
     this.rewardPlaying = true;
     // The chain answers for this request only: its answers after the close are dropped there.
-    this.rewardShow = showWithOneReload(ad, spot, {
+    const show: RewardShow = showWithOneReload(ad, spot, {
       shown: () => {
         UserModel.addRewardAdShowTimes();
         this.ReportAdShowSuccess(spot, ADType.RewardVideoAD);
       },
       failed: (err) => {
         this.ReportAdShowFail(spot, ADType.RewardVideoAD, err);
+        if (this.rewardShow !== show) return;
         this.rewardPlaying = false;
         this.rewardShow = null;
         this.answerRewardRequest(false);
       },
     });
+    this.rewardShow = show;
   }
 
   /** The close of a rewarded video: the one place where a shown video's request is answered. */
@@ -246,6 +253,8 @@ export class WeiXinSDK extends PlatformBaseSDK {
     this.rewardShow = null;
     show?.close();
     if (!this.hasWaitingReward) return;
+    // The report names the closed video's own request, not the spot last reported as shown.
+    const spot = show?.spot ?? this.curShowAdSpot;
     const unit = ADConfig.getInstance().GetADID(ADType.RewardVideoAD)[0] ?? '';
     const current = this._rewardAds[this._rewardShowIndex];
     const shareBehavior = (operation: number) => {
@@ -259,13 +268,13 @@ export class WeiXinSDK extends PlatformBaseSDK {
     const watched = watchedToEnd(res);
     this.answerRewardRequest(watched);
     if (watched) {
-      this.onAdSuccess(this.curShowAdSpot, this.curadType ?? ADType.RewardVideoAD);
+      this.onAdSuccess(spot, this.curadType ?? ADType.RewardVideoAD);
       const report = ReportManager.getInstance();
       report.ReportNormal(ReportSpot.RVX_VideoFinish_All);
       report.ReportNormalAndMode(ReportSpot.RVX_VideoFinish1_All, userTag());
       shareBehavior(4);
     } else shareBehavior(5);
-    reportRvEnd(this.curShowAdSpot, watched);
+    reportRvEnd(spot, watched);
     if (this._rewardAds.length) {
       this._rewardShowIndex = (this._rewardShowIndex + 1) % this._rewardAds.length;
       const next = this._rewardAds[this._rewardShowIndex];

@@ -129,7 +129,7 @@ describe.each(CHANNELS)('%s: a show chain answers for its own request only', (na
 });
 
 describe('WeChat: an error while the video plays', () => {
-  it('answers the request false, and the next request shows again', async () => {
+  it('answers the request false at the next frame, and the next request shows again', async () => {
     recordReports();
     const w = await miniWorld('WeChat');
     const ad = w.current();
@@ -138,6 +138,9 @@ describe('WeChat: an error while the video plays', () => {
     await w.settle();
     ad.error({ errCode: 1004 });
     await w.settle();
+    // A close may still come in this frame and say whether the video was watched.
+    expect(a.answers).toEqual([]);
+    await w.run(0.1);
     expect(a.answers).toEqual([false]);
     expect(playing(w)).toBe(false);
     const next = w.current();
@@ -146,6 +149,145 @@ describe('WeChat: an error while the video plays', () => {
     await w.settle();
     next.close({ isEnded: true });
     expect(b.answers).toEqual([true]);
+  });
+});
+
+/** The spots named by the `rvshow` and `rvend` reports, in order. */
+const rvSpots = (events: string[], name: 'rvshow' | 'rvend') => events.filter((e) => e.startsWith(name + ' ')).map((e) => e.split('=')[1].split('|')[0]);
+
+/** Shows a first video at another spot, watched, so that a stale spot would show in later reports. */
+async function watchedAt(w: Awaited<ReturnType<typeof miniWorld>>, spot: ADSpot): Promise<void> {
+  w.current().showScript = ['ok'];
+  const a = ask(w, spot);
+  await w.settle();
+  w.current().close({ isEnded: true });
+  await w.settle();
+  expect(a.answers).toEqual([true]);
+}
+
+describe.each<MiniName>(['WeChat', 'Douyin'])('%s: an error of the rewarded object', (name) => {
+  it.each<['before the show answer is delivered' | 'while the video is up', 'no close' | 'watched' | 'left early', boolean]>([
+    ['before the show answer is delivered', 'no close', false],
+    ['before the show answer is delivered', 'watched', true],
+    ['before the show answer is delivered', 'left early', false],
+    ['while the video is up', 'no close', false],
+    ['while the video is up', 'watched', true],
+    ['while the video is up', 'left early', false],
+  ])('%s, then %s by the next frame: answered %s once, and the next request shows again', async (when, close, answer) => {
+    const r = recordReports();
+    const w = await miniWorld(name);
+    const ad = w.current();
+    ad.showScript = ['ok'];
+    const a = ask(w);
+    if (when === 'while the video is up') await w.settle();
+    ad.error({ errCode: 1004 });
+    if (close !== 'no close') ad.close({ isEnded: close === 'watched' });
+    await w.settle();
+    await w.run(0.2);
+    expect(a.answers).toEqual([answer]);
+    expect(playing(w)).toBe(false);
+    // The video came up before its error: it was shown once, at its own spot.
+    expect(rvSpots(r.events, 'rvshow')).toEqual(['Revive']);
+
+    const next = w.current();
+    const shows = next.shows;
+    next.showScript = ['ok'];
+    const b = ask(w, ADSpot.OpenBox);
+    expect(next.shows).toBe(shows + 1);
+    await w.settle();
+    next.close({ isEnded: true });
+    await w.settle();
+    expect([a.answers, b.answers]).toEqual([[answer], [true]]);
+  });
+
+  it('an error while the show fails over to its reload ends the request: no second show', async () => {
+    recordReports();
+    const w = await miniWorld(name);
+    const ad = w.current();
+    ad.showScript = ['fail', 'ok'];
+    ad.loadScript = ['hold'];
+    const a = ask(w);
+    await w.settle();
+    ad.error({ errCode: 1004 });
+    ad.held[0].resolve();
+    await w.settle();
+    await w.run(0.2);
+    expect(ad.shows).toBe(1);
+    expect(a.answers).toEqual([false]);
+    expect(playing(w)).toBe(false);
+  });
+});
+
+describe.each(CHANNELS)('%s: a show that fails though its video came up', (name) => {
+  it('shows nothing more once a close proves the video came up, and the end report names the request own spot', async () => {
+    const r = recordReports();
+    const w = await miniWorld(name);
+    await watchedAt(w, ADSpot.OpenBox);
+    r.events.length = 0;
+    const ad = w.current();
+    ad.showScript = ['fail', 'ok'];
+    ad.loadScript = ['hold'];
+    const shows = ad.shows;
+    const a = ask(w, ADSpot.Revive);
+    await w.settle();
+    // The container failed the show, yet the video is up: its close comes while the object reloads.
+    ad.close({ isEnded: true });
+    ad.held[0].resolve();
+    await w.settle();
+    await w.run(0.2);
+    expect(ad.shows - shows).toBe(1);
+    expect(a.answers).toEqual([true]);
+    expect(rvSpots(r.events, 'rvend')).toEqual(['Revive']);
+    expect(playing(w)).toBe(false);
+  });
+
+  it('a close after the chain failed names the request own spot, when it is reported at all', async () => {
+    const r = recordReports();
+    const w = await miniWorld(name);
+    await watchedAt(w, ADSpot.OpenBox);
+    r.events.length = 0;
+    const ad = w.current();
+    ad.showScript = ['fail', 'fail'];
+    ad.loadScript = ['ok'];
+    const a = ask(w, ADSpot.Revive);
+    await w.settle();
+    expect(a.answers).toEqual([false]);
+    ad.close({ isEnded: true });
+    await w.settle();
+    expect(a.answers).toEqual([false]);
+    expect(rvSpots(r.events, 'rvend').filter((s) => s !== 'Revive')).toEqual([]);
+    if (name === 'Kuaishou') expect(rvSpots(r.events, 'rvend')).toEqual(['Revive']);
+  });
+
+  it('a failure that arrives after the chain ended changes nothing: no second answer, no report, the next video stays up', async () => {
+    const r = recordReports();
+    const w = await miniWorld(name);
+    const ad = w.current();
+    ad.showScript = ['fail', 'hold'];
+    ad.loadScript = ['ok'];
+    const a = ask(w);
+    await w.settle();
+    // The reload's show is asked; the video closes before that show answers.
+    expect(ad.held).toHaveLength(1);
+    ad.close({ isEnded: true });
+    await w.settle();
+    expect(a.answers).toEqual([true]);
+    const next = w.current();
+    next.showScript = ['ok'];
+    const b = ask(w, ADSpot.OpenBox);
+    await w.settle();
+    const reports = [...r.events];
+    const conversions = [...r.conversions];
+    ad.held[0].reject();
+    await w.settle();
+    await w.run(0.2);
+    expect([a.answers, b.answers]).toEqual([[true], []]);
+    expect(playing(w)).toBe(true);
+    expect(r.events).toEqual(reports);
+    expect(r.conversions).toEqual(conversions);
+    next.close({ isEnded: true });
+    await w.settle();
+    expect([a.answers, b.answers]).toEqual([[true], [true]]);
   });
 });
 
