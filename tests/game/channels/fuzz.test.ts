@@ -43,23 +43,35 @@ class Answer {
   }
 }
 
+/** A show the container was asked for and has not brought up or failed yet. */
+interface AskedShow {
+  ad: ModelAd;
+  answer: Answer;
+  /** An error came first: the video never comes up and the show fails. */
+  failed: boolean;
+}
+
 /**
  * A mini-game container. A video is up only once its show resolved inside the container; the
- * game hears of it later (or after the close); only an up video closes or errors; a show may
- * also fail after its success.
+ * game hears of it later (or after the close); only an up video closes; a show may also fail
+ * after its success. An error may come at any point: it fails a show still asked for, ends an
+ * up video (or the video plays on and closes before the next frame), or comes alone.
  */
 class MiniContainer {
   readonly ads: ModelAd[] = [];
   /** Things the container will do, in any order the run picks. */
   readonly events: Array<() => void> = [];
   readonly violations: string[] = [];
-  up: { ad: ModelAd; spot: ADSpot; heardAt: number } | null = null;
+  up: { ad: ModelAd; spot: ADSpot; resolved: boolean } | null = null;
   readonly shownSpots: ADSpot[] = [];
   readonly closedSpots: ADSpot[] = [];
   asking: ADSpot | null = null;
   private lastSpot = ADSpot.Revive;
-  /** Deliveries of the game's answer queue so far; an error needs the show's answer delivered. */
-  drains = 0;
+  private readonly asked: AskedShow[] = [];
+  /** The up video had an error and plays on: its close comes before the next frame. */
+  closeOwed = false;
+  /** Videos whose error came before the container resolved their show: the game may hear of them after a later one. */
+  erredUnresolved = 0;
 
   constructor(private readonly r: () => number) {}
 
@@ -68,22 +80,32 @@ class MiniContainer {
     const spot = this.asking ?? this.lastSpot;
     this.lastSpot = spot;
     const answer = new Answer();
+    const asked: AskedShow = { ad, answer, failed: false };
+    this.asked.push(asked);
+    const settled = () => this.asked.splice(this.asked.indexOf(asked), 1);
     if (this.r() < 0.65) {
       this.events.push(() => {
+        if (asked.failed) return;
+        settled();
         if (this.up) this.violations.push('two videos up');
-        const up = { ad, spot, heardAt: Infinity };
+        const up = { ad, spot, resolved: false };
         this.up = up;
         this.shownSpots.push(spot);
         const resolve = () => {
+          up.resolved = true;
           answer.resolve();
-          up.heardAt = this.drains;
           // Some containers fail the show after its success.
           if (this.r() < 0.3) this.events.push(() => answer.reject());
         };
         if (this.r() < 0.5) resolve();
         else this.events.push(resolve);
       });
-    } else this.events.push(() => answer.reject());
+    } else
+      this.events.push(() => {
+        if (asked.failed) return;
+        settled();
+        answer.reject();
+      });
     return answer;
   }
 
@@ -97,16 +119,34 @@ class MiniContainer {
     const up = this.up;
     if (!up) return;
     this.up = null;
+    this.closeOwed = false;
     this.closedSpots.push(up.spot);
     for (const fn of [...up.ad.handlers.close]) fn(ended);
   }
 
-  /** An error while the video plays, once the game has heard of the show; no close follows. */
+  /** A close the container owes before the next frame. */
+  closeBeforeFrame(): void {
+    if (this.closeOwed) this.close(this.r() < 0.5 ? { isEnded: true } : { isEnded: false });
+  }
+
+  /**
+   * An error at any point (a channel without an error handler gets none: it could never tell).
+   * A show still asked for fails; an up video ends, or plays on and closes before the next frame.
+   */
   error(): boolean {
-    const up = this.up;
-    if (!up || up.heardAt >= this.drains || up.ad.handlers.error.length === 0) return false;
-    this.up = null;
-    for (const fn of [...up.ad.handlers.error]) fn({ errCode: 1004 });
+    const asked = this.asked.at(-1);
+    const ad = this.up?.ad ?? asked?.ad ?? this.ads[Math.floor(this.r() * this.ads.length)];
+    if (!ad || ad.handlers.error.length === 0) return false;
+    if (this.up) {
+      if (!this.up.resolved) this.erredUnresolved++;
+      if (this.r() < 0.5) this.closeOwed = true;
+      else this.up = null;
+    } else if (asked) {
+      asked.failed = true;
+      this.asked.splice(this.asked.indexOf(asked), 1);
+      this.events.push(() => asked.answer.reject());
+    }
+    for (const fn of [...ad.handlers.error]) fn({ errCode: 1004 });
     return true;
   }
 
@@ -165,9 +205,10 @@ describe.each<MiniName>(['WeChat', 'Douyin', 'Kuaishou'])('%s against a containe
         },
       },
     });
-    const settle = async () => {
-      await w.settle();
-      c.drains++;
+    const settle = () => w.settle();
+    const frames = async (seconds: number) => {
+      c.closeBeforeFrame();
+      await w.run(seconds, 0.25);
     };
     const askers: Asker[] = [];
     const ask = (spot: ADSpot) => {
@@ -185,11 +226,8 @@ describe.each<MiniName>(['WeChat', 'Douyin', 'Kuaishou'])('%s against a containe
       else if (roll < 0.7) c.close(pick<Rec | undefined>([{ isEnded: true }, { isEnded: false }, undefined]));
       else if (roll < 0.75) c.error();
       else if (roll < 0.9) await settle();
-      else {
-        // Frames, or none: a container may stop them under a full-screen video.
-        await w.run(r() * 2, 0.25);
-        c.drains++;
-      }
+      // Frames, or none: a container may stop them under a full-screen video.
+      else await frames(r() * 2);
     }
     // The container does what it still owes and the player closes whatever is up.
     for (let round = 0; round < 40; round++) {
@@ -197,12 +235,17 @@ describe.each<MiniName>(['WeChat', 'Douyin', 'Kuaishou'])('%s against a containe
       if (r() < 0.5) await settle();
       c.close({ isEnded: true });
       await settle();
+      await frames(0.25);
       if (!c.events.length && !c.up) break;
     }
     expect(c.events.length + (c.up ? 1 : 0), `the model settled, seed ${seed}`).toBe(0);
     expect(c.violations, `seed ${seed}`).toEqual([]);
     for (const [i, a] of askers.entries()) expect(a.answers, `request ${i} of seed ${seed}`).toHaveLength(1);
-    expect(spotsOf(reports.events, 'rvshow'), `shown videos, seed ${seed}`).toEqual(c.shownSpots);
+    // Every video that came up is reported as shown, in order; one that failed with an error
+    // before its show resolved is reported when the game hears of it, which may be later.
+    const shown = spotsOf(reports.events, 'rvshow');
+    if (c.erredUnresolved === 0) expect(shown, `shown videos, seed ${seed}`).toEqual(c.shownSpots);
+    else expect([...shown].sort(), `shown videos, seed ${seed}`).toEqual([...c.shownSpots].sort());
     expect(spotsOf(reports.events, 'rvend'), `closed videos, seed ${seed}`).toEqual(c.closedSpots);
     const onshow = reports.conversions.filter((x) => x.includes(' onshow '));
     if (name !== 'WeChat') expect(onshow, `conversion reports, seed ${seed}`).toHaveLength(c.shownSpots.length);
@@ -218,6 +261,7 @@ describe.each<MiniName>(['WeChat', 'Douyin', 'Kuaishou'])('%s against a containe
       await settle();
       c.close({ isEnded: true });
       await settle();
+      await frames(0.25);
     }
     expect(next.answers).toHaveLength(1);
     expect(c.violations).toEqual([]);
