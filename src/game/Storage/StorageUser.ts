@@ -523,12 +523,13 @@ export class StorageUser extends StorageModelBase {
     StorageMgr.save();
   }
 
-  /** Today's tasks and activity chests start over. */
+  /** Today's tasks and activity chests start over; with them goes the flag that one waits. */
   initTask(): void {
     for (const task of this.tasks) {
       task.count = 0;
       task.status = 0;
     }
+    this._isTaskCanReceive = false;
     this.taskActivityInfo.ActivityNumber = 0;
     this.taskActivityInfo.boxs = [0, 0, 0, 0];
     StorageMgr.save();
@@ -568,10 +569,16 @@ export class StorageUser extends StorageModelBase {
     StorageMgr.save();
   }
 
+  /** Sets the count (the highest chapter cleared); a step it reaches lights the task dot. */
   setAchievement(type: AchievementType, value: number): void {
     const name = achievementTypeName(type) ?? String(type);
     const state = (this.achievements[name] ??= { type: name, count: value, step: 0, status: 0 });
     state.count = value;
+    const row = AchievementsData.getAchievementCurrentStepData(name);
+    if (row && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id)) {
+      this._isAchievementCanReceive = true;
+      EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
+    }
     StorageMgr.save();
   }
 
