@@ -271,6 +271,49 @@ describe('a start-up load that fails', () => {
     expect(screenCalls[0]).toBe(returning ? 'MainView.onShow()' : 'FightView.onShow()');
   });
 
+  /** Answers the named files with the given texts (they read, but hold no table) until `heal`. */
+  function garbling(files: Record<string, string>): { heal: () => void; opts: GameBootOptions } {
+    let garbled = true;
+    const stubbed = withStubBundles(firstScreenStubs());
+    const wrap = (disk: AssetSource): AssetSource => {
+      const inner = stubbed(disk);
+      return {
+        ...inner,
+        urlOf: inner.urlOf,
+        readText(bundle, file, attempt, done) {
+          const text = files[`${bundle}/${file}`];
+          if (garbled && text !== undefined) setImmediate(() => done(null, text));
+          else inner.readText(bundle, file, attempt, done);
+        },
+      };
+    };
+    return { heal: () => (garbled = false), opts: { wrapSource: wrap } };
+  }
+
+  const HERO_HEAD = 'Id,nickname,eras,quality,ATK,ATKG,HP,HPG,AS,AR,MS,CR,E,EG,Mode,chapter,accessWay,shopPrice,desc,spawnCount1,spawnCount2,spawnCount3,spawnCount4,spawnCount5';
+  it.each([
+    ['an error page', 'ResPreLoad/data/csv/HeroData.csv', '<!DOCTYPE html>\n<html>\n<head><title>502 Bad Gateway</title></head>\n<body>\n<center>nginx</center>\n</body>\n</html>\n'],
+    ['junk', 'ResPreLoad/data/csv/Tasks.csv', '\u0000\u0001PK\u0003\u0004\n\u00ff\u00fe,\u0007\n\u0002,\u0003\n'],
+    ['the header only', 'ResPreLoad/data/csv/HeroData.csv', `备注\n${HERO_HEAD}\n`],
+    ['rows without a column the game reads', 'ResPreLoad/data/csv/HeroData.csv', `备注\n${HERO_HEAD.replace(',chapter,', ',chap,')}\n` + '0,a,1,1,1,1,1,1,1,1,1,1,1,1,1,0,Chapter,0,d,1,1,1,1,1\n'],
+    ["chapter 1's waves without rows", 'ResPreLoad/data/csv/Level/Level1Zeve.csv', '备注\nwave,id1,count1\n'],
+  ])('a start-up table that arrives as %s counts as failed: the retry text, and a tap loads it again', async (_what, file, text) => {
+    const { heal, opts } = garbling({ [file]: text });
+    await boot(opts);
+    await seconds(4);
+    expect(sceneName(h)).toBe('loading');
+    expect(loading()!._Labels.plan.string).toBe(LOAD_FAILED_TEXT);
+    // Nothing was built from the empty table.
+    expect(StorageMgr.user.equip).toEqual([]);
+
+    heal();
+    await h.tap(375, 400);
+    await untilGame(5);
+    await h.step(5);
+    expect(screenCalls[0]).toBe('MainView.onShow()');
+    expect(StorageMgr.user.equip).toHaveLength(26);
+  });
+
   it.each([
     ['children that are not a list', { name: 'FightView', children: { name: 'units' } }],
     ['nesting far too deep', JSON.parse('{"name":"FightView","children":[' + '{"name":"n","children":['.repeat(200) + ']}'.repeat(200) + ']}')],
