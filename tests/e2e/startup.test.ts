@@ -185,3 +185,72 @@ describe.skipIf(!chromiumPath)('start-up in the browser', () => {
     expect(b.pageErrors.map((e) => e.message)).toEqual([]);
   });
 });
+
+/** The drawn box, in page pixels, of the shown label that reads `text`; null when none does. */
+function labelBox(text: string): { x: number; y: number; w: number; h: number } | null {
+  type N = {
+    activeInHierarchy: boolean;
+    components: Array<Record<string, unknown>>;
+    getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number };
+    walk(fn: (n: N) => void): void;
+  };
+  const game = (window as unknown as { __game?: { engine: { director: { getScene(): N | null } } } }).__game;
+  let found: N | null = null;
+  game?.engine.director.getScene()?.walk((n) => {
+    if (!found && n.activeInHierarchy && n.components.some((c) => c.string === text)) found = n;
+  });
+  const n = found as N | null;
+  if (!n) return null;
+  const r = n.getBoundingBoxToWorld();
+  const s = Math.min(innerWidth / 750, innerHeight / 1334);
+  const ox = (innerWidth - 750 * s) / 2;
+  const oy = (innerHeight - 1334 * s) / 2;
+  return { x: ox + r.x * s, y: oy + (1334 - r.y - r.height) * s, w: r.width * s, h: r.height * s };
+}
+
+describe.skipIf(!chromiumPath)("a returning player's hub that cannot be read at start", () => {
+  let served: Served;
+  beforeAll(async () => {
+    served = await serveDir(await buildGame());
+  }, 60000);
+  afterAll(async () => {
+    await served?.close();
+  });
+
+  it.each([
+    [390, 844],
+    [375, 667],
+  ])('at %i x %i: the retry text on the loading screen; a tap once the file reads opens the hub', async (w, h) => {
+    const b = await launchBrowser({ width: w, height: h });
+    try {
+      await b.page.addInitScript(() => localStorage.setItem('storage_save_key', JSON.stringify({ 'game-data': { isNewUser: false }, 'user-data': { guideKeys: ['drag_to_fight', 'fight_second', 'gain_exp'] } })));
+      let blocked = 0;
+      await b.page.route('**/MainView/MainView.prefab.json', (route) => {
+        blocked++;
+        return route.abort('connectionfailed');
+      });
+      await b.page.goto(served.url + '/', { waitUntil: 'load' });
+      await b.page.waitForFunction(labelBox, '加载失败，点击重试', { timeout: 20000 });
+      await b.page.waitForTimeout(200);
+      await screenshot(b.page, `startup-hub-failed-${w}x${h}`);
+      expect(await b.page.getAttribute('#game-root', 'data-scene')).toBe('loading');
+      expect(blocked).toBeGreaterThan(0);
+      const box = (await b.page.evaluate(labelBox, '加载失败，点击重试'))!;
+      // Drawn on the phone's screen, and where a thumb reaches it.
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.w).toBeLessThanOrEqual(w);
+      expect(box.y).toBeGreaterThan(h / 2);
+      expect(box.y + box.h).toBeLessThanOrEqual(h);
+
+      await b.page.unroute('**/MainView/MainView.prefab.json');
+      await b.page.touchscreen.tap(box.x + box.w / 2, box.y + box.h / 2);
+      await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 20000 });
+      await b.page.waitForFunction(() => (document.getElementById('game-root')?.dataset.screens ?? '').split(',').includes('MainView'), undefined, { timeout: 20000 });
+      await b.page.waitForTimeout(500);
+      await screenshot(b.page, `startup-hub-retried-${w}x${h}`);
+      expect(b.pageErrors.map((e) => e.message)).toEqual([]);
+    } finally {
+      await b.close();
+    }
+  }, 60000);
+});

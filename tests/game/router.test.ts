@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../src/engine';
 import { MemoryStorage } from '../../src/engine/platform';
 import { ViewConfig, type ViewEntry } from '../../src/game/config/ViewConfig';
-import { GameScene } from '../../src/game/controller/GameScene';
+import { GameScene, SCREEN_FAILED_TOAST } from '../../src/game/controller/GameScene';
 import { FightEvent } from '../../src/game/controller/FightView/Fight/FightEnum';
 import { GuideData } from '../../src/game/controller/GuideView/GuideData';
 import { BuildSetting } from '../../src/game/platform/BuildSetting';
@@ -270,6 +270,49 @@ describe('screens that cannot be made', () => {
     expect(h.log.has('warn', '找不到ShopView预设资源')).toBe(true);
     await emit(EventList.OPEN_SHOP_VIEW);
     expect(show.mock.calls.filter(([r]) => r === ViewConfig.ShopView)).toHaveLength(2);
+  });
+
+  /** Toasts shown from now on. */
+  function toasts(): string[] {
+    const seen: string[] = [];
+    EventUtil.on(EventList.SHOW_TOAST, (t: unknown) => void seen.push(String(t)), seen);
+    return seen;
+  }
+
+  it('a battle screen that cannot be made after Play hid the hub: a toast, and the hub is back', async () => {
+    await start({ except: [ViewConfig.FightView] });
+    const shown = toasts();
+    // As the play button does: the hub goes, the battle screen is asked for.
+    EventUtil.emit(EventList.CLOSE_MAINVIEW);
+    await emit(EventList.OPEN_FIGHT_VIEW);
+    await h.step(4);
+    expect(shown).toEqual([SCREEN_FAILED_TOAST]);
+    expect(hub().node.active).toBe(true);
+    expect(screenCalls).toEqual(['MainView.onShow()']);
+    expect(namesOn('UiLayout')).not.toContain('FightView');
+  });
+
+  it.each([
+    ['collection', [EventList.OPEN_EQUIP_VIEW, EventList.CLOSE_SHOP_VIEW, EventList.CLOSE_CHAPTERS_VIEW], ViewConfig.EquipView],
+    ['shop', [EventList.CLOSE_EQUIP_VIEW, EventList.OPEN_SHOP_VIEW, EventList.CLOSE_CHAPTERS_VIEW], ViewConfig.ShopView],
+  ] as const)('a %s tab that cannot be made: a toast, and the chapter map the player was on comes back', async (_tab, taps, row) => {
+    await start({ except: [row] });
+    const shown = toasts();
+    for (const id of taps) EventUtil.emit(id);
+    await h.step(8);
+    expect(shown).toEqual([SCREEN_FAILED_TOAST]);
+    const map = router._chaptersView!;
+    expect(map.node.active).toBe(true);
+    expect([hub().leftBtns.active, hub().rightBtns.active, hub().setBtn.active]).toEqual([true, true, true]);
+  });
+
+  it('a dialog that cannot be made: one toast, and nothing else changes', async () => {
+    await start({ except: [ViewConfig.TaskView] });
+    const shown = toasts();
+    await emit(EventList.OPEN_TASK_VIEW, []);
+    expect(shown).toEqual([SCREEN_FAILED_TOAST]);
+    expect(hub().node.active).toBe(true);
+    expect(router._chaptersView!.node.active).toBe(true);
   });
 
   it('without a hub, the tabs open nothing and the chapter map says why', async () => {

@@ -90,8 +90,6 @@ const CASES: Case[] = [
   { what: 'activity chests of the wrong length', damage: user('taskActivityInfo', { ActivityNumber: 30, boxs: [1] }), rejects: true, sound: ALL },
   { what: 'gold as a text', damage: user('goldNum', '500'), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
   { what: 'gold "abc"', damage: user('goldNum', 'abc'), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
-  { what: 'gold past the safe whole range', damage: user('goldNum', Number.MAX_SAFE_INTEGER + 2), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
-  { what: 'gold 1e308', damage: user('goldNum', 1e308), rejects: true, sound: ['diamonds', 'chapter', 'board'] },
   { what: 'curWave "two"', damage: game('curWave', 'two'), rejects: true, sound: ALL },
   { what: 'dateAll 12', damage: game('dateAll', 12), rejects: true, sound: ALL },
   { what: 'a troop seat of the wrong shape', damage: (s) => void (s['user-data'].troop = [0, 1, 2, 3, 4, 6, -1, -1].map((id) => ({ id, chapter: 0 })).map((e, i) => (i === 2 ? 'two' : e))), rejects: true, sound: ALL },
@@ -187,13 +185,92 @@ describe('a damaged save', () => {
     ]);
     // The bad seat takes its default seat; the others stand as they were.
     expect(StorageMgr.user.troop.map((t) => t.id)).toEqual([0, 1, 2, 3, 4, 6, -1, -1]);
-    expect(StorageMgr.user.equip.slice(0, 3)).toEqual([
+    const entry = (id: number) => StorageMgr.user.getEquipSingleById(id);
+    expect([entry(0), entry(1), entry(4)]).toEqual([
       { id: 0, lv: 3, unlock: 1 },
       { id: 1, lv: 2, unlock: 1 },
       { id: 4, lv: 1, unlock: 1 },
     ]);
+    expect(StorageMgr.user.equip.every((e) => Number.isInteger(e.id))).toBe(true);
     for (const path of ['game-data.gridBagData.heros[1]', 'user-data.troop[2]', 'user-data.equip[2]', 'user-data.equip[3].lv'])
       expect(h!.log.has('error', path), path).toBe(true);
+  });
+});
+
+describe('a hero entry whose id does not read', () => {
+  /** The collection as the game writes it: every hero of the table in table order, some levelled. */
+  const collection = () =>
+    Array.from({ length: 26 }, (_, id) => ({ id, lv: id === 9 ? 4 : id < 5 ? 2 : 1, unlock: id <= 4 || id === 6 || id === 9 ? 1 : 0 }));
+
+  it.each([
+    ['its id a text: level and lock are kept', (list: unknown[]) => void (list[9] = { id: 'nine', lv: 4, unlock: 1 }), { id: 9, lv: 4, unlock: 1 }],
+    ['nothing of it reads: a fresh entry, unlocked by the chapters cleared', (list: unknown[]) => void (list[9] = 'x'), { id: 9, lv: 1, unlock: 1 }],
+    ['its lock does not read either: level kept, lock by the chapters', (list: unknown[]) => void (list[9] = { id: -9, lv: 4, unlock: 'yes' }), { id: 9, lv: 4, unlock: 1 }],
+    ['the entry is gone from the list', (list: unknown[]) => void list.splice(9, 1), { id: 9, lv: 1, unlock: 1 }],
+  ])('%s; the hero is back at this start and every later one', async (_what, damage, expected) => {
+    const s = playedSave();
+    const list: unknown[] = collection();
+    damage(list);
+    s['user-data'].equip = list;
+    const storage = new MemoryStorage({ [SAVE_KEY]: JSON.stringify(s) });
+    await start(storage);
+    const user = StorageMgr.user;
+    expect(user.getEquipSingleById(9)).toEqual(expected);
+    expect(user.equip.map((e) => e.id)).toEqual(Array.from({ length: 26 }, (_, i) => i));
+    // What read stands as it was.
+    expect(user.getEquipSingleById(3)).toEqual({ id: 3, lv: 2, unlock: 1 });
+    user.equipLvUp(9);
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!)['user-data'].equip).toHaveLength(26);
+
+    const next = await (async () => {
+      h?.dispose();
+      h = undefined;
+      return start(storage);
+    })();
+    expect(rejectionLines(next)).toEqual([]);
+    expect(StorageMgr.user.getEquipSingleById(9)).toEqual({ ...expected, lv: expected.lv + 1 });
+    expect(StorageMgr.user.equip).toHaveLength(26);
+  });
+
+  it('a hero whose chapter is not cleared comes back locked, and unlocks with the clear', async () => {
+    const s = playedSave();
+    s['game-data']._maxChapterNum = 2;
+    const list: unknown[] = collection();
+    list[9] = { id: null };
+    s['user-data'].equip = list;
+    await start(new MemoryStorage({ [SAVE_KEY]: JSON.stringify(s) }));
+    expect(StorageMgr.user.getEquipSingleById(9)).toEqual({ id: 9, lv: 1, unlock: 0 });
+    StorageMgr.user.saveEquipUnlockById(9);
+    expect(StorageMgr.user.getEquipSingleById(9)?.unlock).toBe(1);
+  });
+});
+
+describe('a balance past the safe whole range, as an older build stored it', () => {
+  it.each([
+    ['gold 2^53 + 2', 'goldNum', Number.MAX_SAFE_INTEGER + 2, Number.MAX_SAFE_INTEGER],
+    ['gold 1e308', 'goldNum', 1e308, Number.MAX_SAFE_INTEGER],
+    ['diamonds -1e20', 'diamondNum', -1e20, -Number.MAX_SAFE_INTEGER],
+    ['stamina 2^60', 'hpNum', 2 ** 60, Number.MAX_SAFE_INTEGER],
+  ])('%s is held at the edge of the range; the save is not filed as damaged', async (_what, member, stored, loaded) => {
+    const s = playedSave();
+    s['user-data'][member] = stored;
+    (s['user-data'] as Record<string, unknown>).backpack = { '3': 2 ** 60, '4': 7 };
+    const storage = new MemoryStorage({ [SAVE_KEY]: JSON.stringify(s) });
+    const hh = await start(storage);
+    const user = StorageMgr.user as unknown as Record<string, unknown>;
+    expect(user[member]).toBe(loaded);
+    expect(StorageMgr.user.backpack).toEqual({ '3': Number.MAX_SAFE_INTEGER, '4': 7 });
+    // Everything else of the save is the player's.
+    expect(StorageMgr.game.maxChapterNum).toBe(3);
+    expect(StorageMgr.game.getGridBagHeroData().map((p) => p.id)).toEqual([5, 9]);
+    expect(rejectionLines(hh)).toEqual([]);
+    expect(storage.getItem(SAVE_BACKUP_KEY)).toBeNull();
+
+    StorageMgr.save();
+    hh.dispose();
+    h = undefined;
+    await start(storage);
+    expect((StorageMgr.user as unknown as Record<string, unknown>)[member]).toBe(loaded);
   });
 });
 

@@ -81,16 +81,13 @@ describe('the first screen of a run', () => {
     expect(scene.findByName('UiLayout')!.children.map((n) => n.name)).not.toContain('FightView');
   });
 
-  it('a returning player whose hub does not ship yet stays on an empty game scene without a word to the player', async () => {
+  it('a returning player whose hub does not ship stays on the loading screen with the retry text, never on a blank game scene', async () => {
     await boot({ stubs: { ...firstScreenStubs(), MainView: {} } });
-    const show = vi.spyOn(UiManager.prototype, 'showUi');
-    await untilGame();
-    await h.step(5);
-    const router = h.engine.director.getScene()!.findByName('Canvas')!.getComponent(GameScene)!;
-    expect(show.mock.calls.map(([row, parent]) => [row, parent.name])).toEqual([[ViewConfig.MainView, 'MainLayout']]);
-    expect(router._mainView).toBeNull();
+    await seconds(4);
+    expect(sceneName(h)).toBe('loading');
+    expect(loading()!._Labels.plan.string).toBe(LOAD_FAILED_TEXT);
+    expect(h.log.has('error', 'MainView')).toBe(true);
     expect(screenCalls).toEqual([]);
-    expect(h.engine.director.getScene()!.findByName('MainLayout')!.children).toHaveLength(0);
   });
 
   it('a new player has the saved run and every tutorial mark cleared and gets the tutorial battle', async () => {
@@ -243,14 +240,27 @@ describe('a start-up load that fails', () => {
     return { heal: () => (broken = false), opts: { ...opts, wrapSource: wrap } };
   }
 
+  /** A returning player who left a run on the board: the hub offers to continue it. */
+  function savedRunStorage(): MemoryStorage {
+    const storage = returningPlayerStorage();
+    const save = JSON.parse(storage.getItem(SAVE_KEY)!);
+    save['game-data'].gridBagData = { heros: [{ id: 1, quality: 1, posIndex: [3, 1] }], grids: [], refreshItems: [] };
+    storage.setItem(SAVE_KEY, JSON.stringify(save));
+    return storage;
+  }
+  const PLAYERS = { new: () => new MemoryStorage(), returning: returningPlayerStorage, 'saved run': savedRunStorage };
+
   it.each([
-    ['the shared bundle', 'ResPreLoad/manifest.json', true],
-    ['a start-up table', 'ResPreLoad/data/csv/HeroData.csv', true],
-    ["the hub's bundle", 'MainView/manifest.json', true],
-    ["the battle screen's prefab", 'FightView/FightView.prefab.json', false],
-  ])('(%s) tells the player, keeps the slow-loading report and loads again on a tap', async (_what, file, returning) => {
+    ['the shared bundle', 'ResPreLoad/manifest.json', 'returning'],
+    ['a start-up table', 'ResPreLoad/data/csv/HeroData.csv', 'returning'],
+    ["the hub's bundle", 'MainView/manifest.json', 'returning'],
+    ["the hub's prefab", 'MainView/MainView.prefab.json', 'returning'],
+    ["the continue dialog's prefab", 'ContinueView/ContinueView.prefab.json', 'saved run'],
+    ["the battle screen's prefab", 'FightView/FightView.prefab.json', 'new'],
+  ] as const)('(%s) tells the player, keeps the slow-loading report and loads again on a tap', async (_what, file, player) => {
+    const returning = player !== 'new';
     const { heal, opts } = breaking([file]);
-    await boot({ ...opts, storage: returning ? returningPlayerStorage() : new MemoryStorage() });
+    await boot({ ...opts, storage: PLAYERS[player]() });
     const events = recordGameEvents();
     await seconds(6);
     expect(sceneName(h)).toBe('loading');
@@ -269,6 +279,58 @@ describe('a start-up load that fails', () => {
     await untilGame(5);
     await h.step(5);
     expect(screenCalls[0]).toBe(returning ? 'MainView.onShow()' : 'FightView.onShow()');
+    expect(h.reads.filter((r) => `${r.bundle}/${r.file}` === file).length).toBeGreaterThan(0);
+  });
+
+  it('a returning player without a saved run does not wait for the continue dialog', async () => {
+    const { opts } = breaking(['ContinueView/ContinueView.prefab.json']);
+    await boot(opts);
+    await untilGame(5);
+    await h.step(5);
+    expect(screenCalls[0]).toBe('MainView.onShow()');
+  });
+
+  /** Answers the named files with the given texts (they read, but hold no table) until `heal`. */
+  function garbling(files: Record<string, string>): { heal: () => void; opts: GameBootOptions } {
+    let garbled = true;
+    const stubbed = withStubBundles(firstScreenStubs());
+    const wrap = (disk: AssetSource): AssetSource => {
+      const inner = stubbed(disk);
+      return {
+        ...inner,
+        urlOf: inner.urlOf,
+        readText(bundle, file, attempt, done) {
+          const text = files[`${bundle}/${file}`];
+          if (garbled && text !== undefined) setImmediate(() => done(null, text));
+          else inner.readText(bundle, file, attempt, done);
+        },
+      };
+    };
+    return { heal: () => (garbled = false), opts: { wrapSource: wrap } };
+  }
+
+  const HERO_HEAD = 'Id,nickname,eras,quality,ATK,ATKG,HP,HPG,AS,AR,MS,CR,E,EG,Mode,chapter,accessWay,shopPrice,desc,spawnCount1,spawnCount2,spawnCount3,spawnCount4,spawnCount5';
+  it.each([
+    ['an error page', 'ResPreLoad/data/csv/HeroData.csv', '<!DOCTYPE html>\n<html>\n<head><title>502 Bad Gateway</title></head>\n<body>\n<center>nginx</center>\n</body>\n</html>\n'],
+    ['junk', 'ResPreLoad/data/csv/Tasks.csv', '\u0000\u0001PK\u0003\u0004\n\u00ff\u00fe,\u0007\n\u0002,\u0003\n'],
+    ['the header only', 'ResPreLoad/data/csv/HeroData.csv', `备注\n${HERO_HEAD}\n`],
+    ['rows without a column the game reads', 'ResPreLoad/data/csv/HeroData.csv', `备注\n${HERO_HEAD.replace(',chapter,', ',chap,')}\n` + '0,a,1,1,1,1,1,1,1,1,1,1,1,1,1,0,Chapter,0,d,1,1,1,1,1\n'],
+    ["chapter 1's waves without rows", 'ResPreLoad/data/csv/Level/Level1Zeve.csv', '备注\nwave,id1,count1\n'],
+  ])('a start-up table that arrives as %s counts as failed: the retry text, and a tap loads it again', async (_what, file, text) => {
+    const { heal, opts } = garbling({ [file]: text });
+    await boot(opts);
+    await seconds(4);
+    expect(sceneName(h)).toBe('loading');
+    expect(loading()!._Labels.plan.string).toBe(LOAD_FAILED_TEXT);
+    // Nothing was built from the empty table.
+    expect(StorageMgr.user.equip).toEqual([]);
+
+    heal();
+    await h.tap(375, 400);
+    await untilGame(5);
+    await h.step(5);
+    expect(screenCalls[0]).toBe('MainView.onShow()');
+    expect(StorageMgr.user.equip).toHaveLength(26);
   });
 
   it.each([

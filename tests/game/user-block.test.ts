@@ -521,11 +521,22 @@ describe('achievements', () => {
     expect(user.getAchievementState('KillEnemyCount')).toMatchObject({ count: 20002, step: 8, status: 0 });
   });
 
-  it('setAchievement sets the count without a target test, report or event', () => {
+  it('setAchievement sets the count; a count at the current unclaimed target raises the flag and the dot event, without a report', () => {
+    user.setAchievement(AchievementType.CompleteMaxLevel, 2);
+    expect(trail).toEqual(['save']);
+    expect(user.isAchievementIsCanReceive).toBe(false);
     user.setAchievement(AchievementType.CompleteMaxLevel, 3);
     user.setAchievement(AchievementType.CompleteMaxLevel, 5);
-    expect(trail).toEqual(['save', 'save']);
+    expect(trail).toEqual(['save', EventList.UPDATE_TASK_REDPOINT, 'save', EventList.UPDATE_TASK_REDPOINT, 'save']);
+    expect(user.isAchievementIsCanReceive).toBe(true);
     expect(storedUser().achievements).toEqual({ CompleteMaxLevel: { type: 'CompleteMaxLevel', count: 5, step: 0, status: 0 } });
+    // Step 1 claimed: step 2 wants 5, which 4 falls short of.
+    user.isAchievementIsCanReceive = false;
+    user.claimAchievement('10', 'CompleteMaxLevel');
+    trail = [];
+    user.setAchievement(AchievementType.CompleteMaxLevel, 4);
+    expect(trail).toEqual(['save']);
+    expect(user.isAchievementIsCanReceive).toBe(false);
   });
 
   it('getAchievementState answers one record for the name and the number, made without a save', () => {

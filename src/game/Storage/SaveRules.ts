@@ -45,9 +45,13 @@ export const count = (opts: Omit<NumOptions, 'min'> = {}) => num({ ...opts, min:
 
 /**
  * Gold, diamonds, stamina and shards: callers may spend without testing, so a balance below 0 is
- * one the game wrote itself; any finite number within the safe whole range reads back.
+ * one the game wrote itself. A finite balance past the safe whole range (an older build stored
+ * such) is held at its edge, as the writes hold it; it is the player's, not damage.
  */
-export const balance = (opts: Omit<NumOptions, 'min' | 'max'> = {}) => num(opts);
+export function balance(opts: Omit<NumOptions, 'min' | 'max'> = {}): Rule {
+  const inRange = num(opts);
+  return (v, def, path, report) => inRange(typeof v === 'number' ? safeBalance(v) : v, def, path, report);
+}
 
 /**
  * Keeps a finite balance within the safe whole range, so that what is written reads back; a value

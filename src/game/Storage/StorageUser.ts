@@ -23,7 +23,8 @@ import type {
   TaskState,
   TroopSeat,
 } from './SaveTypes';
-import { balance, bool, count, dict, either, list, num, oneOf, REJECT, type Rule, shape, text, safeBalance, whole as checkedWhole } from './SaveRules';
+import { balance, bool, count, dict, either, isRecord, list, num, oneOf, REJECT, type Rule, shape, text, safeBalance, whole as checkedWhole } from './SaveRules';
+import type { Report } from './SaveRules';
 import { StorageModelBase } from './StorageModelBase';
 import { StorageMgr } from './StorageMgr';
 
@@ -76,6 +77,36 @@ const equipRule = list(
   ),
 );
 
+const heroLevel = count({ whole: true });
+const heroLock = oneOf(0, 1);
+
+/** What still reads of a stored hero entry whose id does not: its place in the stored list, level and lock. */
+interface UnreadHero {
+  at: number;
+  lv?: number;
+  unlock?: 0 | 1;
+}
+
+/** The stored collection's ids in their order (null where one does not read), and what reads of those entries. */
+function scanStoredEquip(stored: unknown): { ids: Array<number | null>; unread: UnreadHero[] } {
+  const ids: Array<number | null> = [];
+  const unread: UnreadHero[] = [];
+  if (!Array.isArray(stored)) return { ids, unread };
+  stored.forEach((e: unknown, at) => {
+    const rec = isRecord(e) ? e : {};
+    const id = heroLevel(rec.id, undefined, '', () => {});
+    if (id !== REJECT) {
+      ids.push(id as number);
+      return;
+    }
+    ids.push(null);
+    const lv = heroLevel(rec.lv, undefined, '', () => {});
+    const unlock = heroLock(rec.unlock, undefined, '', () => {});
+    unread.push({ at, lv: lv === REJECT ? undefined : (lv as number), unlock: unlock === REJECT ? undefined : (unlock as 0 | 1) });
+  });
+  return { ids, unread };
+}
+
 const chapterRule = (key: string): Rule =>
   shape({ id: either(num(), text), wave: count({ whole: true }), boxs: list(oneOf(0, 1, 2), { length: 3 }) }, () => ({
     id: Number(key),
@@ -109,6 +140,9 @@ export class StorageUser extends StorageModelBase {
   _isAchievementCanReceive = false;
   achievements: Record<string, AchievementState> = {};
   achievementClaimedId: string[] = [];
+
+  /** The stored collection as it was read, until the hero table repairs it (`initEquip`); not saved. */
+  private storedEquip: { ids: Array<number | null>; unread: UnreadHero[] } = { ids: [], unread: [] };
 
   protected readonly rules: Record<string, Rule> = {
     goldNum: balance(),
@@ -153,6 +187,11 @@ export class StorageUser extends StorageModelBase {
     'achievements',
     'achievementClaimedId',
   ] as const;
+
+  override setData(record: unknown, report?: Report): void {
+    this.storedEquip = scanStoredEquip(isRecord(record) ? record.equip : undefined);
+    super.setData(record, report);
+  }
 
   // --- currencies and stamina: no bound is checked; callers test the balance before spending ---
 
@@ -314,15 +353,40 @@ export class StorageUser extends StorageModelBase {
 
   // --- hero collection ---
 
-  /** Builds the collection once, from the hero table in file order; a filled list is never rebuilt. */
+  /**
+   * Builds the collection from the hero table in file order on a first start; later starts keep
+   * every entry as it is and give each table hero without one (its stored entry did not read) a
+   * fresh entry at its place: level 1, unlocked by the chapters cleared. Of a stored entry whose
+   * id did not read, the level and lock that read are kept, when the stored list is in table
+   * order and so tells whose entry it was.
+   */
   initEquip(heroes: ReadonlyMap<string, HeroDataRow> | Iterable<HeroDataRow>): void {
-    if (this.equip.length > 0) return;
+    const stored = this.storedEquip;
+    this.storedEquip = { ids: [], unread: [] };
+    const rows = [...(heroes instanceof Map ? heroes.values() : (heroes as Iterable<HeroDataRow>))];
+    const has = new Set(this.equip.map((e) => String(e.id)));
+    const missing = rows.filter((r) => !has.has(String(Number(r.Id))));
+    if (missing.length === 0) return;
+    const inTableOrder = stored.ids.every((id, i) => id === null || id === Number(rows[i]?.Id));
+    const readOf = new Map<string, UnreadHero>();
+    if (inTableOrder) for (const u of stored.unread) if (rows[u.at]) readOf.set(String(Number(rows[u.at].Id)), u);
+
     const max = StorageMgr.game.maxChapterNum;
-    const rows = heroes instanceof Map ? heroes.values() : (heroes as Iterable<HeroDataRow>);
+    const made = (row: HeroDataRow): EquipEntry => {
+      const id = Number(row.Id);
+      const read = readOf.get(String(id));
+      const byChapter = row.accessWay === 'Chapter' && max >= Number(row.chapter);
+      return { id, lv: read?.lv ?? 1, unlock: read?.unlock === 1 || byChapter ? 1 : 0 };
+    };
+    const left = [...this.equip];
+    const out: EquipEntry[] = [];
     for (const row of rows) {
-      const unlocked = row.accessWay === 'Chapter' && max >= Number(row.chapter);
-      this.equip.push({ id: Number(row.Id), lv: 1, unlock: unlocked ? 1 : 0 });
+      const i = left.findIndex((e) => String(e.id) === String(Number(row.Id)));
+      out.push(i >= 0 ? left.splice(i, 1)[0] : made(row));
     }
+    // Entries the table does not know stay, after the table's heroes.
+    this.equip = [...out, ...left];
+    if (stored.ids.length > 0) services().log.error('图鉴缺少士兵，已补上：', missing.map((r) => r.Id).join(','));
     StorageMgr.save();
   }
 
@@ -459,12 +523,13 @@ export class StorageUser extends StorageModelBase {
     StorageMgr.save();
   }
 
-  /** Today's tasks and activity chests start over. */
+  /** Today's tasks and activity chests start over; with them goes the flag that one waits. */
   initTask(): void {
     for (const task of this.tasks) {
       task.count = 0;
       task.status = 0;
     }
+    this._isTaskCanReceive = false;
     this.taskActivityInfo.ActivityNumber = 0;
     this.taskActivityInfo.boxs = [0, 0, 0, 0];
     StorageMgr.save();
@@ -504,10 +569,16 @@ export class StorageUser extends StorageModelBase {
     StorageMgr.save();
   }
 
+  /** Sets the count (the highest chapter cleared); a step it reaches lights the task dot. */
   setAchievement(type: AchievementType, value: number): void {
     const name = achievementTypeName(type) ?? String(type);
     const state = (this.achievements[name] ??= { type: name, count: value, step: 0, status: 0 });
     state.count = value;
+    const row = AchievementsData.getAchievementCurrentStepData(name);
+    if (row && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id)) {
+      this._isAchievementCanReceive = true;
+      EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
+    }
     StorageMgr.save();
   }
 

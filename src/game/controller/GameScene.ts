@@ -22,6 +22,12 @@ import './GridView/screens';
 import './hubScreens';
 import './MetaScreens';
 
+/** Told when a screen opened after the start cannot be made (its file did not arrive). */
+export const SCREEN_FAILED_TOAST = '加载失败，请稍后再试';
+
+/** The hub's tab pages. */
+type Tab = '_chaptersView' | '_equipView' | '_shopView';
+
 /** A screen's controller as the router sees it: whatever entry calls the screen has. */
 type ScreenCtrl = Component & Record<string, unknown>;
 
@@ -126,6 +132,8 @@ export class GameScene extends Component {
 
   /** Kept screens asked for and not made yet: a second opening waits for the same screen. */
   private making = new Map<Kept, Promise<ScreenCtrl | null>>();
+  /** The tab page last shown; a tab that cannot be made gives the player this one back. */
+  private shownTab: Tab = '_chaptersView';
 
   private get ui(): UiManager {
     return UiManager.instance;
@@ -240,10 +248,29 @@ export class GameScene extends Component {
       return null;
     }
     const root = await this.ui.showUi(row, parent);
-    if (!root || !this.isValid) return null;
+    if (!this.isValid) return null;
+    if (!root) {
+      this.cannotOpen(row);
+      return null;
+    }
     const ctrl = controllerOf(root, entry);
     this[which] = ctrl;
     return ctrl;
+  }
+
+  /** The player is told, and stays where they were. */
+  private cannotOpen(row: ViewEntry): void {
+    services().log.error('界面无法打开：', row.prefab);
+    EventUtil.emit(EventList.SHOW_TOAST, SCREEN_FAILED_TOAST);
+  }
+
+  /** A tab page that could not be made: the one shown before comes back, its page having been closed by the same tap. */
+  private backToShownTab(failed: Tab): void {
+    const back = this.shownTab;
+    if (back === failed || !this.hub() || this.kept(back)?.node.active) return;
+    if (back === '_chaptersView') void this.openChaptersView();
+    else if (back === '_equipView') void this.openEquipView();
+    else void this.openShopView();
   }
 
   private hub(): (ScreenCtrl & HubView) | null {
@@ -295,12 +322,14 @@ export class GameScene extends Component {
     const have = this.kept('_chaptersView');
     if (have) {
       have.node.active = true;
+      this.shownTab = '_chaptersView';
       call(have, 'onShow');
       call(hub, 'showTabAnim', 1);
       return;
     }
     // The chapter map sets itself up when it is made: no entry call at its first opening.
     if (!(await this.create('_chaptersView', ViewConfig.ChaptersView, hub.chapLayout, 'onShow'))) return;
+    this.shownTab = '_chaptersView';
     call(this.hub(), 'showTabAnim', 1);
   }
 
@@ -321,8 +350,12 @@ export class GameScene extends Component {
     this.setHubButtons(false);
     const have = this.kept('_equipView');
     const view = have ?? (await this.create('_equipView', ViewConfig.EquipView, hub.chapLayout, 'initUI'));
-    if (!view) return;
+    if (!view) {
+      this.backToShownTab('_equipView');
+      return;
+    }
     view.node.active = true;
+    this.shownTab = '_equipView';
     call(view, 'initUI');
     call(this.hub(), 'showTabAnim', 2);
   }
@@ -344,8 +377,12 @@ export class GameScene extends Component {
       return this.showShop(then);
     }
     const view = this.kept('_shopView') ?? (await this.create('_shopView', ViewConfig.ShopView, hub.chapLayout, 'initUI'));
-    if (!view) return;
+    if (!view) {
+      this.backToShownTab('_shopView');
+      return;
+    }
     view.node.active = true;
+    this.shownTab = '_shopView';
     call(view, 'initUI');
     then(view);
   }
@@ -380,7 +417,12 @@ export class GameScene extends Component {
       return;
     }
     const view = await this.create('_fightView', ViewConfig.FightView, this.uiLayout, 'onShow');
-    if (!view) return;
+    if (!view) {
+      // Play and Continue hide the hub as they ask for the battle: it comes back.
+      const hub = this.hub();
+      if (hub && !hub.node.active) void this.openMainView();
+      return;
+    }
     call(view, 'onShow', ...payload);
     void Loader.loadPrefab(ViewConfig.GridHeroDetailView.prefab, ViewConfig.GridHeroDetailView.bundle);
   }
@@ -443,7 +485,11 @@ export class GameScene extends Component {
   private async openPopup(route: PopupRoute, payload: unknown[]): Promise<ScreenCtrl | null> {
     if (!this.uiLayout) return null;
     const root = await this.ui.showUi(route.row, this.uiLayout);
-    if (!root || !this.isValid) return null;
+    if (!this.isValid) return null;
+    if (!root) {
+      this.cannotOpen(route.row);
+      return null;
+    }
     const ctrl = controllerOf(root, route.entry);
     if (route.entry) call(ctrl, route.entry, ...(route.args ? route.args(payload) : payload));
     return ctrl;
@@ -464,7 +510,8 @@ export class GameScene extends Component {
   async openWelfareView(): Promise<void> {
     if (!this.uiLayout) return;
     const root = await this.ui.showUi(ViewConfig.WelfareView, this.uiLayout);
-    if (!root || !this.isValid) return;
+    if (!this.isValid) return;
+    if (!root) return this.cannotOpen(ViewConfig.WelfareView);
     this._WelfareView = controllerOf(root, 'updateSring');
   }
 
@@ -481,7 +528,8 @@ export class GameScene extends Component {
   async openGridHeroDetailView(piece: unknown): Promise<void> {
     if (!this.uiLayout) return;
     const root = await this.ui.showUi(ViewConfig.GridHeroDetailView, this.uiLayout);
-    if (!root || !this.isValid) return;
+    if (!this.isValid) return;
+    if (!root) return this.cannotOpen(ViewConfig.GridHeroDetailView);
     call(controllerOf(root, 'initUI'), 'initUI', piece);
   }
 
@@ -495,7 +543,9 @@ export class GameScene extends Component {
       services().log.warn('此渠道不弹出评分界面');
       return;
     }
-    if (this.uiLayout) await this.ui.showUi(ViewConfig.RatingView, this.uiLayout);
+    if (!this.uiLayout) return;
+    const root = await this.ui.showUi(ViewConfig.RatingView, this.uiLayout);
+    if (!root && this.isValid) this.cannotOpen(ViewConfig.RatingView);
   }
 
   closeRatingView(): void {

@@ -255,14 +255,27 @@ export class LoadingSceneController extends BaseView {
       await screen(ViewConfig.GridView);
       prefabLater(ViewConfig.GridView);
     } else {
+      // The first screens' prefabs are waited for: one that does not arrive is told here, with a
+      // retry, rather than leaving the game scene blank.
       await screen(ViewConfig.MainView);
-      prefabLater(ViewConfig.MainView);
+      const hub = Loader.loadPrefab(ViewConfig.MainView.prefab, ViewConfig.MainView.bundle);
       await screen(ViewConfig.ChaptersView);
       prefabLater(ViewConfig.ChaptersView);
       void Loader.loadDir('prefab', ViewConfig.ChaptersView.bundle, () => {});
-      void Loader.loadBundle(ViewConfig.ContinueView.bundle).then((b) => {
-        if (b) prefabLater(ViewConfig.ContinueView);
-      });
+      const game = StorageMgr.game;
+      const runSaved = game.getGridBagHeroData().length > 0 || game.getGridBagRefreshItems().length > 0;
+      let offer: Promise<unknown> | null = null;
+      if (runSaved) {
+        // The hub opens with the offer to continue the saved run.
+        await screen(ViewConfig.ContinueView);
+        offer = Loader.loadPrefab(ViewConfig.ContinueView.prefab, ViewConfig.ContinueView.bundle);
+      } else {
+        void Loader.loadBundle(ViewConfig.ContinueView.bundle).then((b) => {
+          if (b) prefabLater(ViewConfig.ContinueView);
+        });
+      }
+      await need(ViewConfig.MainView.prefab, hub);
+      if (offer) await need(ViewConfig.ContinueView.prefab, offer);
     }
     await need('game scene code', code);
     this.preloadFirstScene();

@@ -1,4 +1,4 @@
-import { engine, hasEngine, services } from '../../engine/core';
+import { engine, hasEngine, onProgramReset, services } from '../../engine/core';
 import type { AssetTypes } from '../../engine/assets/Bundle';
 
 /** One row of a table: column name to text value. Rows are frozen once parsed. */
@@ -82,6 +82,16 @@ export class LoadSlot {
   }
 }
 
+/** What the last parse of a table file held: its column names and how many rows. */
+export interface TableShape {
+  columns: readonly string[];
+  rows: number;
+}
+
+/** The last parse of each table file, by path; a restart forgets them with the tables. */
+const lastShapes = new Map<string, TableShape>();
+onProgramReset(() => lastShapes.clear());
+
 /** Shared member of the table classes: class-level members only, never instantiated. */
 export abstract class CSV {
   protected constructor() {}
@@ -99,9 +109,22 @@ export abstract class CSV {
           resolve([]);
           return;
         }
-        resolve(CSV.csv2Json(answer.text));
+        const rows = CSV.csv2Json(answer.text);
+        lastShapes.set(path, { columns: rows[0] ? Object.keys(rows[0]) : [], rows: rows.length });
+        resolve(rows);
       });
     });
+  }
+
+  /** What the last load of the file at `path` held; undefined while none has been parsed. */
+  static shapeOf(path: string): TableShape | undefined {
+    return lastShapes.get(path);
+  }
+
+  /** Forgets the file at `path`: the next load reads it afresh instead of taking the kept text. */
+  static forgetFile(path: string, bundle: string = DEFAULT_TABLE_BUNDLE): void {
+    lastShapes.delete(path);
+    if (hasEngine()) engine().assets.getBundle(bundle)?.release(path, 'text');
   }
 
   /** Parses a table text: remark line, column names, then non-blank rows with exactly as many fields. */

@@ -32,11 +32,15 @@ describe('the stamina clock', () => {
     expect(r.gained).toBe(Math.max(0, hpThen - hp));
   });
 
-  it('keeps the saved end time while the clock is behind, so putting it right gives nothing', () => {
-    const saved = { hp: 20, running: true, fullAt: T0 + 9000 };
-    const behind = catchUp(saved, T0 - 24 * H);
-    expect(behind).toMatchObject({ hp: 20, remaining: 9000, fullAt: T0 + 9000 });
-    expect(catchUp({ ...saved, fullAt: behind.fullAt }, T0 + 60)).toMatchObject({ hp: 20, gained: 0, remaining: 8940 });
+  it('an end time further ahead than the missing points take moves to now plus their time; the steps go on from there', () => {
+    // Started at 20 with the clock a day ahead, then the clock is put right.
+    const saved = { hp: 20, running: true, fullAt: T0 + 24 * H + 9000 };
+    const corrected = catchUp(saved, T0);
+    expect(corrected).toMatchObject({ hp: 20, gained: 0, remaining: 9000, fullAt: T0 + 9000 });
+    expect(catchUp({ ...saved, fullAt: corrected.fullAt }, T0 + 2 * H)).toMatchObject({ hp: 28, remaining: 1800 });
+    expect(catchUp({ ...saved, fullAt: corrected.fullAt }, T0 + 8 * H)).toMatchObject({ hp: 30, running: false });
+    // Within the missing points' time the end time stands, phase and all.
+    expect(catchUp({ hp: 20, running: true, fullAt: T0 + 8999 }, T0)).toMatchObject({ fullAt: T0 + 8999, remaining: 8999 });
   });
 
   it('counts only the clock\'s own steps: points spent or won move its end by whole points', () => {

@@ -67,16 +67,49 @@ describe('the stamina clock of the hub', () => {
     expect(StorageMgr.game.IsAutoAddEnergy).toBe(false);
   });
 
-  it('a clock a day behind and then put right gives no free stamina', async () => {
-    // Saved at 20 with the clock running; started with the clock a day behind.
+  it('a clock a day ahead and then put right: stamina comes back from there at the normal pace, at every later start', async () => {
+    // Saved at 20 while the clock was a day ahead; started with the clock put right.
+    const storage = savedPlayer({ _IsAutoAddEnergy: true, _energyTimeNum: T0 + 86400 + 9000 }, { hpNum: 20 });
+    w = await bootHub(storage);
+    expect(text(w.find('hpNumLab'))).toBe('20/30');
+    expect(MainViewController.instance!.remainingseconds).toBeLessThanOrEqual(9000);
+    const stored = () => JSON.parse(storage.getItem(SAVE_KEY)!)['game-data']._energyTimeNum;
+    expect(Math.abs(stored() - (T0 + 9000))).toBeLessThanOrEqual(2);
+    for (const [later, hp] of [
+      [2 * 3600, '28/30'],
+      [8 * 3600, '30/30'],
+    ] as const) {
+      w.h.dispose();
+      w = await bootHub(storage, (T0 + later) * 1000);
+      expect(text(w.find('hpNumLab'))).toBe(hp);
+    }
+  });
+
+  it('a clock a day behind: nothing is added and the wait is the normal one; put right, the day counts as gone by', async () => {
     const storage = savedPlayer({ _IsAutoAddEnergy: true, _energyTimeNum: T0 + 9000 }, { hpNum: 20 });
     w = await bootHub(storage, (T0 - 86400) * 1000);
     expect(text(w.find('hpNumLab'))).toBe('20/30');
-    w.h.dispose();
-    // Started again at the real time, 60 s after the save.
-    w = await bootHub(storage, (T0 + 60) * 1000);
-    expect(text(w.find('hpNumLab'))).toBe('20/30');
     expect(MainViewController.instance!.remainingseconds).toBeGreaterThan(8900);
+    await w.h.step(900 + 5, 1);
+    expect(text(w.find('hpNumLab'))).toBe('21/30');
+    w.h.dispose();
+    w = await bootHub(storage, (T0 + 60) * 1000);
+    expect(text(w.find('hpNumLab'))).toBe('30/30');
+  });
+
+  it('a clock put right while the hub is shown: the countdown and the save follow at once', async () => {
+    w = await bootHub(savedPlayer({}, { hpNum: 20 }), (T0 + 86400) * 1000);
+    await w.h.step(5, 1);
+    expect(StorageMgr.game.IsAutoAddEnergy).toBe(true);
+    // The device clock goes back a day (it was ahead): the frames go on.
+    w.h.clock.advance(-86400 * 1000);
+    const putRight = Math.round(w.h.clock.now() / 1000);
+    await w.h.step(3, 1);
+    expect(Math.abs(StorageMgr.game.EnergyTimeNum - (putRight + 9000))).toBeLessThanOrEqual(2);
+    expect(JSON.parse(w.h.storage.getItem(SAVE_KEY)!)['game-data']._energyTimeNum).toBe(StorageMgr.game.EnergyTimeNum);
+    expect(MainViewController.instance!.remainingseconds).toBeGreaterThan(8980);
+    await w.h.step(900, 1);
+    expect(text(w.find('hpNumLab'))).toBe('21/30');
   });
 
   it('an hour in the background with the hub shown: the label, Play and the save catch up on return', async () => {

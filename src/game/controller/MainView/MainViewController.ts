@@ -194,8 +194,9 @@ export class MainViewController extends BaseView {
       this.game.IsAutoAddEnergy = true;
       this.game.EnergyTimeNum = s.fullAt;
       this.remainingseconds = s.remaining;
-    } else if (this.game.EnergyTimeNum - this.nowSec() < this.remainingseconds - WALL_SLACK) {
-      // Back from the background (frames are capped, so frame time lags the wall clock).
+    } else if (Math.abs(this.game.EnergyTimeNum - this.nowSec() - this.remainingseconds) > WALL_SLACK) {
+      // Back from the background (frames are capped, so frame time lags the wall clock), or the
+      // device clock was put back: the wall clock decides.
       this.catchUpStamina();
       if (!this.game.IsAutoAddEnergy) return;
     }

@@ -28,8 +28,9 @@ export function startClock(hp: number, nowSec: number): StaminaState & { remaini
 /**
  * Catches the clock up to `nowSec`: one point for each whole step that ended since it was last
  * seen, never past the cap. The saved end time keeps its phase, so a step half run stays half
- * run. A clock set backwards adds nothing and waits at most the time the missing points take;
- * the saved end time is kept as it is, so putting the clock right again gives nothing either.
+ * run. An end time further ahead than the missing points take (the device clock went back, or
+ * was ahead when the clock started and has been put right) moves to now plus that time: no point
+ * is added, and the player waits the normal time from here, at this start and every later one.
  */
 export function catchUp(s: StaminaState, nowSec: number): CatchUp {
   const hp = Math.floor(s.hp);
@@ -42,8 +43,8 @@ export function catchUp(s: StaminaState, nowSec: number): CatchUp {
     remaining = need * HP_PERIOD;
     fullAt = nowSec + remaining;
   } else if (remaining > need * HP_PERIOD) {
-    // Moving the end time to the wrong clock would pay out the difference once it is put right.
     remaining = need * HP_PERIOD;
+    fullAt = nowSec + remaining;
   }
   if (remaining <= 0) return { hp: HP_MAX, running: false, fullAt, remaining: 0, gained: need };
   const gained = need - Math.ceil(remaining / HP_PERIOD);
