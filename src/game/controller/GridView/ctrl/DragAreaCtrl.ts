@@ -82,6 +82,11 @@ export class DragAreaCtrl extends Component {
 
   onTouchStart(e: EventTouch): void {
     EventUtil.emit(EventList.CLOSE_GRIDHERODETAIL_VIEW);
+    if (GridViewController.Instance?.leaving) {
+      // The board is shrinking away: the touch goes on to what lies beneath it.
+      e.preventSwallow = true;
+      return;
+    }
     if (!this.blockListCtrl || this.dragItemRt) return;
     const p = e.getLocation();
     const addCell = this.board.BlockState === BlockState.AddCell;
