@@ -531,6 +531,34 @@ export class StorageUser extends StorageModelBase {
     StorageMgr.save();
   }
 
+  /**
+   * A fight abandoned before its end is fought again: its kills leave the counts, and a step they
+   * had reached is no longer reached, nor the achievement dot raised for it.
+   */
+  putBackKillCounts(counts: Record<string, number>): void {
+    let lowered = false;
+    for (const [kind, n] of Object.entries(counts)) {
+      const state = this.achievements[kind];
+      if (!state || state.count <= n) continue;
+      state.count = n;
+      lowered = true;
+      if (!this.isAchievementStepReached(kind)) state.status = 0;
+    }
+    if (!lowered || !this._isAchievementCanReceive) return;
+    const waiting = Object.keys(this.achievements).some((kind) => this.isAchievementStepReached(kind));
+    if (!waiting) {
+      this._isAchievementCanReceive = false;
+      EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
+    }
+  }
+
+  /** The kind's current step has its target reached and is not claimed yet. */
+  private isAchievementStepReached(kind: string): boolean {
+    const row = achievementTypeValue(kind) === undefined ? undefined : AchievementsData.getAchievementCurrentStepData(kind);
+    const state = this.achievements[kind];
+    return !!row && !!state && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id);
+  }
+
   checkAchievementClaimed(rowId: string): boolean {
     return this.achievementClaimedId.includes(rowId);
   }
