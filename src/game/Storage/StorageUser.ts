@@ -536,27 +536,26 @@ export class StorageUser extends StorageModelBase {
    * had reached is no longer reached, nor the achievement dot raised for it.
    */
   putBackKillCounts(counts: Record<string, number>): void {
+    const steps = AchievementsData.getAllCurrentData();
+    const reached = (kind: string) => {
+      const row = steps.get(kind);
+      const state = this.achievements[kind];
+      return !!row && !!state && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id);
+    };
     let lowered = false;
     for (const [kind, n] of Object.entries(counts)) {
       const state = this.achievements[kind];
       if (!state || state.count <= n) continue;
       state.count = n;
       lowered = true;
-      if (!this.isAchievementStepReached(kind)) state.status = 0;
+      if (steps.has(kind) && !reached(kind)) state.status = 0;
     }
-    if (!lowered || !this._isAchievementCanReceive) return;
-    const waiting = Object.keys(this.achievements).some((kind) => this.isAchievementStepReached(kind));
-    if (!waiting) {
+    // Only a table that answers can tell that nothing waits any more.
+    if (!lowered || !this._isAchievementCanReceive || steps.size === 0) return;
+    if (![...steps.keys()].some(reached)) {
       this._isAchievementCanReceive = false;
       EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
     }
-  }
-
-  /** The kind's current step has its target reached and is not claimed yet. */
-  private isAchievementStepReached(kind: string): boolean {
-    const row = achievementTypeValue(kind) === undefined ? undefined : AchievementsData.getAchievementCurrentStepData(kind);
-    const state = this.achievements[kind];
-    return !!row && !!state && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id);
   }
 
   checkAchievementClaimed(rowId: string): boolean {
