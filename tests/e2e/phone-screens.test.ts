@@ -28,6 +28,28 @@ const BOARD = {
   },
   'user-data': { guideKeys, hpNum: 30 },
 };
+/** The same run with a two-cell piece beside a one-cell piece on the bottom row. */
+const TAP_BOARD = {
+  'game-data': { ...BOARD['game-data'], gridBagData: { heros: [P(2, 1, 6, 1), P(1, 1, 6, 3), P(3, 1, 0, 0)], grids: allOpen(), refreshItems: [offer(4)] } },
+  'user-data': BOARD['user-data'],
+};
+
+/** Page-side reader: each board piece as "id@row,column" with its drawn centre in page pixels. */
+function boardPieces(): Array<{ at: string; x: number; y: number }> {
+  type N = { name: string; activeInHierarchy: boolean; children: N[]; components: Array<Record<string, unknown>>; walk(fn: (n: N) => void): void; getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number } };
+  const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+  let layer: N | null = null;
+  scene.walk((n) => { if (!layer && n.name === 'heros' && n.activeInHierarchy) layer = n; });
+  const s = Math.min(innerWidth / 750, innerHeight / 1334);
+  const ox = (innerWidth - 750 * s) / 2;
+  const oy = (innerHeight - 1334 * s) / 2;
+  return ((layer as N | null)?.children ?? []).map((n) => {
+    const piece = n.components.find((c) => 'gridHeroId' in c) as { gridHeroId: number; posIndex: number[] };
+    const r = n.getBoundingBoxToWorld();
+    return { at: `${piece.gridHeroId}@${piece.posIndex.join(',')}`, x: ox + (r.x + r.width / 2) * s, y: oy + (1334 - r.y - r.height / 2) * s };
+  });
+}
+
 /** The last wave of chapter 2 before its first clear (which brings 剑盾小兵), with a full board. */
 const LAST_WAVE = {
   'game-data': {
@@ -319,6 +341,79 @@ describe.skipIf(!chromiumPath)('phones of other shapes', () => {
         const panel = (await p.box('content', 'PauseView'))!;
         expect([tip.x >= panel.x, tip.x + tip.w <= panel.x + panel.w, tip.y >= panel.y, tip.y + tip.h <= panel.y + panel.h]).toEqual([true, true, true, true]);
         expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
+      } finally {
+        await p.b.close();
+      }
+    }, 90000);
+
+    it('a tap on the far cell of a two-cell piece opens its details and moves nothing; a drag still moves it', async () => {
+      const p = await openPhone(served, w, h, TAP_BOARD);
+      try {
+        await p.waitScreens(['ContinueView']);
+        await p.b.page.waitForTimeout(600);
+        await p.tapOn('btnContinue');
+        await p.waitScreens(['FightView', 'GridView'], ['ContinueView']);
+        await settled(p, 'areaBg');
+        await p.b.page.waitForTimeout(1200);
+        const read = () => p.b.page.evaluate(boardPieces);
+        const before = await read();
+        expect(before.map((q) => q.at)).toEqual(['2@6,1', '1@6,3', '3@0,0']);
+        // Piece 2 stands on columns 1 and 2, piece 1 on column 3: a pitch is two thirds of their distance.
+        const pitch = (before[1].x - before[0].x) / 1.5;
+        const far = { x: before[0].x + pitch / 2, y: before[0].y };
+        await p.b.page.touchscreen.tap(far.x, far.y);
+        await p.waitScreens(['GridHeroDetailView']);
+        await p.b.page.waitForTimeout(500);
+        await p.shot('board-tap-details');
+        const after = await read();
+        expect(after.map((q) => q.at)).toEqual(['2@6,1', '1@6,3', '3@0,0']);
+        expect(Math.abs(after[0].x - before[0].x) + Math.abs(after[0].y - before[0].y)).toBeLessThan(1);
+        // A real drag from the same cell, one row up: the piece lands there, its neighbour stays.
+        await p.b.page.touchscreen.tap(w / 2, 8);
+        await p.b.page.waitForTimeout(400);
+        await p.b.page.mouse.move(far.x, far.y);
+        await p.b.page.mouse.down();
+        await p.b.page.mouse.move(before[0].x, before[0].y - pitch, { steps: 10 });
+        await p.b.page.mouse.up();
+        await p.b.page.waitForTimeout(600);
+        expect((await read()).map((q) => q.at).sort()).toEqual(['1@6,3', '2@5,1', '3@0,0']);
+        expect(p.b.pageErrors.map((e) => e.message)).toEqual([]);
+      } finally {
+        await p.b.close();
+      }
+    }, 90000);
+
+    it('five quick taps on the speed button as the fight begins, while the board shrinks away: five toggles, x2', async () => {
+      const p = await openPhone(served, w, h, TAP_BOARD);
+      try {
+        await p.waitScreens(['ContinueView']);
+        await p.b.page.waitForTimeout(600);
+        await p.tapOn('btnContinue');
+        await p.waitScreens(['FightView', 'GridView'], ['ContinueView']);
+        await settled(p, 'areaBg');
+        await p.b.page.waitForTimeout(800);
+        await p.tapOn('fightBtn');
+        await p.b.page.waitForFunction(() => {
+          type N = { name: string; activeInHierarchy: boolean; walk(fn: (n: N) => void): void };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let shown = false;
+          scene.walk((n) => { if (n.name === 'btnTimeScale' && n.activeInHierarchy) shown = true; });
+          return shown;
+        }, null, { timeout: 10000, polling: 16 });
+        // The board is still on its way out over the button.
+        expect(await p.box('areaBg')).not.toBeNull();
+        const btn = (await p.box('btnTimeScale', 'hud'))!;
+        for (let i = 0; i < 5; i++) await p.b.page.touchscreen.tap(btn.x + btn.w / 2, btn.y + btn.h / 2);
+        await p.b.page.waitForTimeout(500);
+        const speed = await p.b.page.evaluate(() => {
+          type N = { name: string; components: Array<Record<string, unknown>>; walk(fn: (n: N) => void): void };
+          const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
+          let scale: unknown = null;
+          scene.walk((n) => { if (n.name === 'battle') scale ??= n.components.find((c) => 'timeScale' in c)?.timeScale; });
+          return scale;
+        });
+        expect(speed).toBe(2);
+        expect(await p.box('mark', 'btnTimeScale')).not.toBeNull();
       } finally {
         await p.b.close();
       }

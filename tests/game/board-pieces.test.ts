@@ -151,6 +151,39 @@ describe('drops that need the real board', () => {
     expect(h.engine.director.getScene()!.findByName('GridHeroDetailView')).toBeNull();
   });
 
+  const rowsOpen = (n: number) => Array.from({ length: 7 }, (_, r) => Array.from({ length: 5 }, () => (r >= 7 - n ? 1 : 0)));
+  it.each([
+    ['three rows, drawn at full size', 3, 4],
+    ['seven rows, drawn smaller', 7, 6],
+  ])('a tap on the far cell of a wide board piece, %s, opens its details and moves nothing', async (_n, rows, r) => {
+    h = await bootToBoard(storageWith({ gridBagData: { heros: [P(2, 1, [r, 1]), P(1, 1, [r, 3])], grids: rowsOpen(rows), refreshItems: [S(3)] } }));
+    EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
+    await h.runUntil(() => !!board() && board().node.activeInHierarchy && row().length > 0, 300);
+    await h.step(40);
+    const scale = board().blockContentNode!.scaleX;
+    if (rows === 7) expect(scale).toBeCloseTo(0.707, 2);
+    else expect(scale).toBe(1);
+    const before = { board: boardPieces().map(describePiece), row: rowText(), saved: JSON.stringify(savedGame(h).gridBagData) };
+    const wide = boardPieces()[0];
+    const spot = wide.node.getWorldPosition();
+    // The centre of the piece's right cell, and a finger that shifts by a unit before it lifts.
+    const far = dropPoint(1, [r, 2]);
+    h.engine.input.touchStart(far.x, far.y);
+    await h.step(2);
+    h.engine.input.touchMove(far.x + 1, far.y + 1);
+    await h.step(2);
+    h.engine.input.touchEnd(far.x + 1, far.y + 1);
+    await h.step(15);
+    const detail = h.engine.director.getScene()!.findByName('GridHeroDetailView');
+    expect(detail?.getChildByPath('content/nameLab')!.getComponent(Label)!.string).toBe(HeroData.getHeroData(2)!.nickname + 'Lv.1');
+    expect({ board: boardPieces().map(describePiece), row: rowText(), saved: JSON.stringify(savedGame(h).gridBagData) }).toEqual(before);
+    expect(wide.node.getWorldPosition()).toEqual(spot);
+    expect(wide.node.scaleX).toBe(1);
+    // A real drag of the same piece still moves it, to the open row 5; the single piece stays.
+    await drag(far, dropPoint(2, [5, 1]));
+    expect(boardPieces().map(describePiece).sort()).toEqual([`1q1@${r},3`, '2q1@5,1']);
+  });
+
   it('in wave 2, once the last offer is placed, the tutorial sets silver to exactly 15 and points at the refresh', async () => {
     const marks = ['drag_to_fight', ...GuideData.drag_to_fight.map((s) => `drag_to_fight_${s.index}`), 'fight_second_0', 'fight_second_1', 'fight_second_2', 'gain_exp'];
     await boardWith([S(1)], [], { guideKeys: marks }, { curWave: 2, restoredCoin: 40 });

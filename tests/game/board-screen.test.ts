@@ -466,6 +466,27 @@ describe('through the real battle', () => {
     expect(boardPieces().map(describePiece)).toEqual(['2q4@2,1', '25q2@4,1']);
     expect(row()).toHaveLength(3);
   });
+
+  it('a board that is leaving takes no touch: quick taps on the speed button all count, and no piece moves', async () => {
+    h = await bootToBoard(run({ offers: [S(1)], heros: [P(2, 4, [2, 1]), P(25, 2, [4, 1])] }), 7, true);
+    const { FightMgr } = await import('../../src/game/controller/FightView/Fight/FightMgr');
+    await openBoard();
+    const mgr = FightMgr.Instance!;
+    const speed = mgr.fightView!.btnTimeScale!;
+    const fight = board().fightBtn!;
+    await h.tap(centreOf(fight).x, centreOf(fight).y);
+    await h.runUntil(() => speed.activeInHierarchy, 300);
+    expect(board().node.activeInHierarchy).toBe(true);
+    // Five quick taps while the board shrinks away over the button: five toggles, from x1 to x2.
+    const at = centreOf(speed);
+    for (let i = 0; i < 5; i++) await h.tap(at.x, at.y);
+    expect([mgr.timeScale, StorageMgr.game.fightTimeScale, speed.children[0].active]).toEqual([2, 2, true]);
+    // A drag over the leaving board moves none of its pieces.
+    const saved = JSON.stringify(savedGame(h).gridBagData);
+    await dragTo(dropPoint(2, [2, 1]), dropPoint(2, [3, 2]));
+    expect(boardPieces().map(describePiece)).toEqual(['2q4@2,1', '25q2@4,1']);
+    expect(JSON.stringify(savedGame(h).gridBagData)).toBe(saved);
+  });
 });
 
 describe('the offer row', () => {

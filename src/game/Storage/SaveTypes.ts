@@ -28,13 +28,17 @@ export interface GridBagData {
   refreshItems: GridBagRefreshItem[];
 }
 
-/** The run as a wave's fight began: the wave, its experience and level, and the kill counts. */
+/** The run as a wave's fight began: the wave, its experience and level, silver, offers and the kill counts. */
 export interface FightStartMark {
   wave: number;
   exp: number;
   playerLv: number;
   /** Count per kill achievement kind (by name). */
   kills: Record<string, number>;
+  /** The run's silver; missing in marks of older saves. */
+  silver?: number;
+  /** The offers the fight button took from the board; missing in marks of older saves. */
+  offers?: GridBagRefreshItem[];
 }
 
 /** Developer flags, each written only by the developer panel. */

@@ -79,6 +79,8 @@ const fightStartMark = shape(
     exp: count(),
     playerLv: count({ whole: true }),
     kills: dict((k) => (KILL_KINDS as readonly string[]).includes(k), () => count({ whole: true })),
+    silver: count(),
+    offers: list(either(soldierOffer, cellOffer)),
   },
   () => ({ wave: 1, exp: 0, playerLv: 0, kills: {} }),
 );
@@ -443,27 +445,40 @@ export class StorageMainGame extends StorageModelBase {
     StorageMgr.save();
   }
 
-  /** The fight button: the run as the wave's fight begins, for a page closed before it ends. */
-  markFightStart(): void {
+  /**
+   * The fight button: the run as the wave's fight begins, for a page closed before it ends.
+   * `offers` are those the button takes from the board.
+   */
+  markFightStart(offers: GridBagRefreshItem[]): void {
     const kills: Record<string, number> = {};
     for (const kind of KILL_KINDS) kills[kind] = StorageMgr.user.getAchievementState(kind).count;
-    this.fightStart = { wave: this.curWave, exp: this.exp, playerLv: this.playerLv, kills };
+    this.fightStart = {
+      wave: this.curWave,
+      exp: this.exp,
+      playerLv: this.playerLv,
+      kills,
+      silver: this.restoredCoin,
+      offers: offers.map((o) => ({ ...o })),
+    };
     StorageMgr.save();
   }
 
   /**
    * A run continued after the page closed in the middle of a fight replays that wave from the
-   * board, so its experience, level and kill counts go back to where the wave began.
+   * board as the fight button left it: experience, level, silver, kill counts and the offers go
+   * back to where the wave began, so nothing the abandoned fight paid or took is kept or dealt again.
    */
   resumeAtFightStart(): void {
     const mark = this.fightStart;
     if (!mark || mark.wave !== this.curWave) return;
     this.exp = mark.exp;
     this.playerLv = mark.playerLv;
-    const user = StorageMgr.user;
-    for (const [kind, n] of Object.entries(mark.kills)) {
-      const state = user.achievements[kind];
-      if (state && state.count > n) state.count = n;
+    if (mark.silver !== undefined) this.restoredCoin = mark.silver;
+    StorageMgr.user.putBackKillCounts(mark.kills);
+    if (mark.offers) {
+      // The board is again as the fight button found it; the mark has done its work.
+      this.gridBagData.refreshItems = mark.offers.map((o) => ({ ...o }));
+      this.fightStart = undefined;
     }
     StorageMgr.save();
   }

@@ -602,6 +602,33 @@ export class StorageUser extends StorageModelBase {
     StorageMgr.save();
   }
 
+  /**
+   * A fight abandoned before its end is fought again: its kills leave the counts, and a step they
+   * had reached is no longer reached, nor the achievement dot raised for it.
+   */
+  putBackKillCounts(counts: Record<string, number>): void {
+    const steps = AchievementsData.getAllCurrentData();
+    const reached = (kind: string) => {
+      const row = steps.get(kind);
+      const state = this.achievements[kind];
+      return !!row && !!state && state.count >= Number(row.requiredP1) && !this.checkAchievementClaimed(row.id);
+    };
+    let lowered = false;
+    for (const [kind, n] of Object.entries(counts)) {
+      const state = this.achievements[kind];
+      if (!state || state.count <= n) continue;
+      state.count = n;
+      lowered = true;
+      if (steps.has(kind) && !reached(kind)) state.status = 0;
+    }
+    // Only a table that answers can tell that nothing waits any more.
+    if (!lowered || !this._isAchievementCanReceive || steps.size === 0) return;
+    if (![...steps.keys()].some(reached)) {
+      this._isAchievementCanReceive = false;
+      EventUtil.emit(EventList.UPDATE_TASK_REDPOINT);
+    }
+  }
+
   checkAchievementClaimed(rowId: string): boolean {
     return this.achievementClaimedId.includes(rowId);
   }

@@ -165,6 +165,7 @@ export class GridViewController extends BaseView {
   }
 
   onShow(args?: GridShowArgs | null): void {
+    this.leaving = false;
     if (this.blockContentNode) Tween.stopAllByTarget(this.blockContentNode);
     if (this.bottomNode) Tween.stopAllByTarget(this.bottomNode);
     this.troopIds = this.makeTroopIds();
@@ -278,7 +279,20 @@ export class GridViewController extends BaseView {
       EventUtil.emit(EventList.OPEN_GUIDE_VIEW, { guideData: block, targetNode: this.dragAreaNode, handStart: add, handEnd: this.blockContentNode });
   }
 
+  /**
+   * Set from the close until the next show. The board shrinks away over the battle's buttons for
+   * 0.3 s: its touches belong to the battle by then, and a piece moved now would change the
+   * saved board after the fight took it.
+   */
+  leaving = false;
+
+  /** The buttons of a leaving board refuse, as the tap lock would. */
+  override getIsClick(): boolean {
+    return !this.leaving && super.getIsClick();
+  }
+
   onHide(): void {
+    this.leaving = true;
     const bottom = this.bottomNode;
     if (bottom) tween(bottom).to(0.3, { y: this.bottomY - bottom.height }, { easing: 'backIn' }).start();
     const content = this.blockContentNode;

@@ -227,8 +227,9 @@ export class BlockListCtrl extends Component {
       return;
     }
     this.saveGirdHeroToStorage();
+    const taken = this.currentOffers();
     this.clearGridRefreshToStorage();
-    StorageMgr.game.markFightStart();
+    StorageMgr.game.markFightStart(taken);
     const roster = this.getAllGridHeroData();
     EventUtil.emit(EventList.CLOSE_GRID_VIEW);
     EventUtil.emit(FightEvent.START_FIGHT, roster);
@@ -245,6 +246,11 @@ export class BlockListCtrl extends Component {
 
   /** The offers: the row in its order, then cell pieces still waiting for the confirm. */
   saveGridRefreshToStorage(): void {
+    StorageMgr.game.saveGridBagRefreshItems(this.currentOffers());
+  }
+
+  /** The offers as the save keeps them. */
+  currentOffers(): GridBagRefreshItem[] {
     const row = GridViewController.Instance?.gridHeroRefreshList;
     const items: GridBagRefreshItem[] = [];
     const add = (n: Node) => {
@@ -255,7 +261,7 @@ export class BlockListCtrl extends Component {
     };
     for (const n of row?.children ?? []) if (n.isValid) add(n);
     for (const b of this.getBlockTempAll()) add(b.node);
-    StorageMgr.game.saveGridBagRefreshItems(items);
+    return items;
   }
 
   clearGridRefreshToStorage(): void {

@@ -50,6 +50,8 @@ export class DragAreaCtrl extends Component {
   dragItemRt: Node | null = null;
   /** Whether the dragged soldier piece came from the board. */
   private fromBoard = false;
+  /** The dragged piece's place in its layer's order when it was picked up. */
+  private pickedIndex = 0;
 
   onLoad(): void {
     const n = this.node;
@@ -80,6 +82,11 @@ export class DragAreaCtrl extends Component {
 
   onTouchStart(e: EventTouch): void {
     EventUtil.emit(EventList.CLOSE_GRIDHERODETAIL_VIEW);
+    if (GridViewController.Instance?.leaving) {
+      // The board is shrinking away: the touch goes on to what lies beneath it.
+      e.preventSwallow = true;
+      return;
+    }
     if (!this.blockListCtrl || this.dragItemRt) return;
     const p = e.getLocation();
     const addCell = this.board.BlockState === BlockState.AddCell;
@@ -128,6 +135,7 @@ export class DragAreaCtrl extends Component {
       this.board.BlockState = BlockState.AddCell;
       this.board.showBlockLists();
     } else this.checkIsGridHeroCom(node.getComponent(GridHeroCtrl)!);
+    this.pickedIndex = node.getSiblingIndex();
     if (fromBoard) node.setSiblingIndex(node.parent!.childrenCount - 1);
     this.parseDragItem(p);
   }
@@ -236,7 +244,7 @@ export class DragAreaCtrl extends Component {
       if (req.isRv) return this.openLucky(req, node);
       if (hero) {
         EventUtil.emit(EventList.OPEN_GRIDHERODETAIL_VIEW, hero);
-        return again(true);
+        return this.putBackAfterTap(hero);
       }
     }
 
@@ -287,6 +295,21 @@ export class DragAreaCtrl extends Component {
         this.returnGridHeroToRow(node);
       }
     }
+    this.endRelease(node);
+  }
+
+  /**
+   * A tap only reads the piece: it goes back to where it was picked up. Dropped by the touch point
+   * instead, a tap on a far cell of a wide piece would shift it and push its neighbour to the row.
+   */
+  private putBackAfterTap(hero: GridHeroCtrl): void {
+    const node = hero.node;
+    const at = hero.PosIndex;
+    if (this.fromBoard && at && at.length >= 2) {
+      this.board.addGridHero([at[0], at[1]], hero.GridHeroId, node);
+      node.setSiblingIndex(this.pickedIndex);
+      this.board.resetBlocks();
+    } else this.returnGridHeroToRow(node);
     this.endRelease(node);
   }
 
