@@ -187,8 +187,16 @@ async function playOneOffer(h: Harness, skip: Set<Node>): Promise<boolean> {
       const t = add.blockAddTemplate;
       const at = cellAnchor(t.occupy);
       if (!at) continue;
-      // Picking up a cell piece shows the whole grid: the drop is aimed at that layout.
-      await drag(h, grabPoint(n, t.occupy), dropPoint(t.width, t.height, at, FULL_BORDER));
+      // Picking up a cell piece shows the whole grid at the seven-row size: the drop is aimed at
+      // that layout once it is drawn.
+      const from = grabPoint(n, t.occupy);
+      h.engine.input.touchStart(from.x, from.y);
+      await h.step(8, DT);
+      const to = dropPoint(t.width, t.height, at, FULL_BORDER);
+      h.engine.input.touchMove(to.x, to.y);
+      await h.step(1, DT);
+      h.engine.input.touchEnd(to.x, to.y);
+      await h.step(8, DT);
       await tapNode(h, board().enterBtn);
     } else if (hero) {
       const t = shapes.heroes.get(hero.GridHeroId);

@@ -130,9 +130,10 @@ describe.skipIf(!chromiumPath)('the collection, shop, tasks and sign-in in the b
     await touch(-312, 300, 800);
     await waitScreens(['TaskView']);
     await shot('heroes-tasks');
-    await touch(110, 470, 400);
+    // The dialog stands under the currency bar: its tabs at 390, its close button at 485.
+    await touch(110, 390, 400);
     await shot('heroes-achievements');
-    await touch(315, 565, 800);
+    await touch(315, 485, 800);
     await waitScreens([], ['TaskView']);
     await touch(-312, 440, 800);
     await waitScreens(['SignInView']);

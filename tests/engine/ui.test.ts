@@ -725,6 +725,30 @@ describe('Widget: the visible area of a tall or wide window', () => {
     expect(l.y - (bb.y + bb.height)).toBeCloseTo(-503 + 517, 0);
   });
 
+  it.each([
+    ['design ratio', 375, 667, 750],
+    ['19.5:9 phone', 390, 844, 750],
+    ['tablet', 768, 1024, 1000],
+    ['landscape desktop', 1280, 720, 1280 / (720 / 1334)],
+  ] as const)('%s: a bar that spans the width reaches both side edges of the window, centred as laid out', (_n, w, h, width) => {
+    ScreenFit.setWindowSize(w, h);
+    const { top } = screenWith();
+    const bar = box('barBg', 750, 136, { y: -2 });
+    bar.addComponent(Widget).stretchX = true;
+    top.addChild(bar);
+    for (let i = 0; i < 2; i++) eng.tick(1 / 60);
+    expect(bar.width).toBeGreaterThanOrEqual(width - 0.01);
+    expect(bar.width).toBeLessThan(width + 4);
+    const b = bar.getBoundingBoxToWorld();
+    expect(ScreenFit.designToScreen(b.x, 0).x).toBeLessThanOrEqual(0.01);
+    expect(ScreenFit.designToScreen(b.x + b.width, 0).x).toBeGreaterThanOrEqual(w - 0.01);
+    expect(b.x + b.width / 2).toBeCloseTo(375, 6);
+    // Back to the design's shape, the bar takes its laid-out width again.
+    ScreenFit.setWindowSize(750, 1334);
+    eng.tick(1 / 60);
+    expect(bar.width).toBe(750);
+  });
+
   it('taps on the letterbox land on a filled mask', () => {
     ScreenFit.setWindowSize(390, 844);
     const { mask } = screenWith();

@@ -10,6 +10,7 @@ import { getComponentClass, Label } from '../../src/engine';
 import type { BattleHeroEntry } from '../../src/game/controller/FightView/Fight/FightTypes';
 import { BlockAddCtrl } from '../../src/game/controller/GridView/ctrl/BlockAddCtrl';
 import { DragAreaCtrl } from '../../src/game/controller/GridView/ctrl/DragAreaCtrl';
+import { boardFit } from '../../src/game/controller/GridView/manager/BoardRules';
 import { StorageMgr } from '../../src/game/Storage/StorageMgr';
 import { EventList } from '../../src/game/utils/EventList';
 import { EventUtil } from '../../src/game/utils/EventUtil';
@@ -24,6 +25,7 @@ import {
   dropPoint,
   gridOpenCells,
   guideView,
+  placeCellPiece,
   row,
   rowPieces,
   rowText,
@@ -311,7 +313,7 @@ describe('a run on the board', () => {
     h = await bootToBoard(run({ offers: [{ type: 2, id: 0, isRv: false }, S(1)] }));
     await openBoard();
     const cell = row().find((n) => n.getComponent(BlockAddCtrl))!;
-    await dragTo(centreOf(cell), dropPoint(0, [1, 2], 'cell'));
+    await placeCellPiece(h, cell, 0, [1, 2]);
     const ctrl = board().blockListCtrl!;
     expect(ctrl.BlockState).toBe(2);
     expect(ctrl.getBlockTempAll()).toHaveLength(1);
@@ -552,12 +554,13 @@ describe('the offer row', () => {
     h = await bootToBoard(run({ offers: [{ type: 2, id: 3, isRv: false }] }));
     await openBoard();
     // Three cells in a row across the top edge of the open area.
-    await dragTo(centreOf(row()[0]), dropPoint(3, [1, 1], 'cell'));
+    await placeCellPiece(h, row()[0], 3, [1, 1]);
     const ctrl = board().blockListCtrl!;
     expect(ctrl.getBlockTempAll()).toHaveLength(1);
     const pending = ctrl.getBlockTempAll()[0];
-    // All cells are drawn now: the drop point follows the full grid.
-    await dragTo(centreOf(pending.node), { x: centreOf(pending.node).x + 98, y: centreOf(pending.node).y });
+    // All cells are drawn now, at the seven-row size: the drop point follows the full grid.
+    const pitch = 98 * ctrl.node.getWorldMatrix().a;
+    await dragTo(centreOf(pending.node), { x: centreOf(pending.node).x + pitch, y: centreOf(pending.node).y });
     await settle();
     expect(ctrl.getBlockTempAll()).toHaveLength(0);
     expect(row().map((n) => n.getComponent(BlockAddCtrl)?.blockAddTemplate?.id)).toEqual([3]);
@@ -576,7 +579,7 @@ describe('the cells tutorial of the second board', () => {
     expect(stepShown()).toBe('drag_block');
     expect(board().blockAddBtn!.active).toBe(false);
     const cell = row()[1];
-    await dragTo(centreOf(cell), dropPoint(1, [1, 2], 'cell'));
+    await placeCellPiece(h, cell, 1, [1, 2]);
     expect(board().blockListCtrl!.getBlockTempAll()).toHaveLength(1);
     expect(stepShown()).toBe('ensure_block');
     const enter = board().enterBtn!;
@@ -626,7 +629,7 @@ describe('the board beside the battle’s top bar', () => {
     else expect(scale).toBeLessThan(1);
   });
 
-  it('a 6-row board keeps its size under the finger while a cell piece is placed, and the drop lands on its cells', async () => {
+  it('a 6-row board takes the seven-row size for the placement of a cell piece and keeps it under the finger; the drop lands on its cells', async () => {
     h = await bootToBoard(run({ offers: [{ type: 2, id: 0, isRv: false }, S(1), S(2)], grids: rowsOpen(6), wave: 2 }), 5, true);
     await openBoard();
     const scale = board().blockContentNode!.scaleX;
@@ -637,19 +640,71 @@ describe('the board beside the battle’s top bar', () => {
     await h.step(20);
     const ctrl = board().blockListCtrl!;
     expect(ctrl.getBlockAll()).toHaveLength(35);
-    expect(board().blockContentNode!.scaleX).toBe(scale);
+    // The seven drawn rows take the seven-row board's place.
+    const placing = board().blockContentNode!.scaleX;
+    expect(placing).toBeCloseTo(boardFit(7).scale, 6);
     // The piece in hand is drawn at the size of the cells it will stand on.
-    expect(cell.getWorldMatrix().a).toBeCloseTo(1.1 * scale, 3);
-    // Dropped on the drawn-smaller board, it stands on the cells under it.
+    expect(cell.getWorldMatrix().a).toBeCloseTo(1.1 * placing, 3);
+    // Dropped on the drawn-smaller board, it stands on the cells under it; the board kept its size meanwhile.
     const to = dropPoint(0, [6, 2], 'cell');
     h.engine.input.touchMove(to.x, to.y);
     await h.step(2);
+    expect(board().blockContentNode!.scaleX).toBe(placing);
     h.engine.input.touchEnd(to.x, to.y);
     await h.step(20);
+    expect(board().blockContentNode!.scaleX).toBe(placing);
     const enter = board().enterBtn!;
     await h.tap(centreOf(enter).x, centreOf(enter).y);
     await h.step(20);
     expect(gridOpenCells()).toContain('6,2');
-    expect(board().blockContentNode!.scaleX).toBeLessThan(scale);
+    expect(board().blockContentNode!.scaleX).toBe(placing);
+  });
+
+  it.each([3, 5, 6])('%i open rows with a cell piece in hand: the seven-row frame keeps clear of the counts, the fight value and the two-cells button', async (rows) => {
+    h = await bootToBoard(run({ offers: [{ type: 2, id: 0, isRv: false }, S(1), S(2)], grids: rowsOpen(rows), wave: 2 }), 5, true);
+    await openBoard();
+    const cell = row().find((n) => n.getComponent(BlockAddCtrl))!;
+    const from = centreOf(cell);
+    h.engine.input.touchStart(from.x, from.y);
+    await h.step(20);
+    const ctrl = board().blockListCtrl!;
+    const frame = ctrl.areaBg!.node.getBoundingBoxToWorld();
+    const bars = ['hud/armies/lblPlayerSoldier', 'hud/armies/pbPlayerSoldier', 'hud/armies/pbEnemySoldier', 'hud/armies/lblEnemySoldier', 'hud/playerSoldierSmallContent', 'hud/enemySoldierSmallContent', 'hud/lblWave'];
+    for (const p of bars) expect([p, meets(frame, hud(p).getBoundingBoxToWorld())]).toEqual([p, false]);
+    for (const n of [board().lblFightValue!.node.parent!, board().blockAddBtn!]) expect([n.name, meets(frame, n.getBoundingBoxToWorld())]).toEqual([n.name, false]);
+    h.engine.input.touchEnd(from.x, from.y + 400);
+    await h.step(20);
+  });
+
+  it('every count on a seven-row board, in the row and in hand is drawn at 22 design units or more', async () => {
+    const heros = [P(1, 1, [0, 0]), P(2, 2, [0, 1]), P(8, 1, [0, 3]), P(3, 1, [1, 0]), P(4, 3, [1, 4]), P(6, 1, [3, 0]), P(5, 4, [5, 1]), P(0, 1, [6, 4])];
+    h = await bootToBoard(run({ offers: [S(1), S(2), S(3)], heros, grids: rowsOpen(7), wave: 2 }), 5, true);
+    await openBoard();
+    const drawn = (p: { numLab: Label | null }) => {
+      const l = p.numLab!;
+      const m = l.node.getWorldMatrix();
+      return l.fontSize * l.renderScale * Math.hypot(m.c, m.d);
+    };
+    const small = (list: { numLab: Label | null; GridHeroId: number }[]) => list.filter((p) => drawn(p) < 22 - 1e-6).map((p) => `${p.GridHeroId}: ${drawn(p).toFixed(1)}`);
+    expect(board().blockContentNode!.scaleX).toBeLessThan(0.75);
+    expect(boardPieces()).toHaveLength(heros.length);
+    expect(small(boardPieces())).toEqual([]);
+    expect(small(rowPieces())).toEqual([]);
+    // The count keeps to its corner of the piece.
+    for (const p of boardPieces()) {
+      const piece = p.node.getBoundingBoxToWorld();
+      const lab = p.numLab!.node.getBoundingBoxToWorld();
+      expect([p.GridHeroId, lab.x >= piece.x - 1.5, lab.y >= piece.y - 1.5]).toEqual([p.GridHeroId, true, true]);
+    }
+    // Picked up, from the row and from the board.
+    for (const piece of [rowPieces()[0], boardPieces()[0]]) {
+      const at = centreOf(piece.node);
+      h.engine.input.touchStart(at.x, at.y);
+      h.engine.input.touchMove(at.x + 30, at.y + 30);
+      await h.step(20);
+      expect(small([piece])).toEqual([]);
+      h.engine.input.touchEnd(at.x + 30, at.y + 30);
+      await h.step(20);
+    }
   });
 });

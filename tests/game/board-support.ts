@@ -130,6 +130,21 @@ export function dropPoint(id: number, anchor: [number, number], kind: 'hero' | '
 
 export const centreOf = (n: Node): Vec2 => n.getWorldPosition();
 
+/**
+ * Drags a cell piece as a player does: picked up, the board turns to its placement size, and the
+ * finger aims at the cell where it is drawn then.
+ */
+export async function placeCellPiece(h: Harness, piece: Node, shape: number, anchor: [number, number]): Promise<void> {
+  const from = centreOf(piece);
+  h.engine.input.touchStart(from.x, from.y);
+  await h.step(20);
+  const to = dropPoint(shape, anchor, 'cell');
+  h.engine.input.touchMove(to.x, to.y);
+  await h.step(2);
+  h.engine.input.touchEnd(to.x, to.y);
+  await h.step(10);
+}
+
 /** The running game scene's tutorial overlay, when it was made. */
 export function guideView(h: Harness): (GuideView & { node: Node }) | null {
   const top = h.engine.director.getScene()?.findByName('TopLayout');

@@ -312,7 +312,7 @@ function taskRow(name, ctrl, extra = []) {
 }
 
 function taskView() {
-  const tabBtn = (name, x, on, text) => S(name, x, 470, 200, 80, on ? 'sprite/tab_on' : 'sprite/tab_off', T, [L('label', 0, 4, 170, 44, text, 30), S('redDot', 84, 28, 28, 28, 'sprite/common/red_dot', R, [], { active: false })]);
+  const tabBtn = (name, x, on, text) => S(name, x, 420, 200, 80, on ? 'sprite/tab_on' : 'sprite/tab_off', T, [L('label', 0, 4, 170, 44, text, 30), S('redDot', 84, 28, 28, 28, 'sprite/common/red_dot', R, [], { active: false })]);
   const chestNode = (i, x, value) => N('chest' + i, { x, y: 40, width: 84, height: 79 }, [spr('sprite/bx_close', T)], [
     S('glow', 0, 0, 130, 130, 'sprite/glow', T, [], { active: false }),
     S('redDot', 34, 32, 26, 26, 'sprite/common/red_dot', R, [], { active: false }),
@@ -330,23 +330,25 @@ function taskView() {
     },
   ], [
     dimCover(),
-    N('content', { width: 700, height: 1180 }, [], [
-      S('panel', 0, 0, 700, 1180, 'sprite/common/panel', R),
-      S('title', 0, 560, 420, 64, 'sprite/common/title_bar', R, [L('titleLab', 0, 4, 380, 48, '任务', 32)]),
-      closeButton(315, 565),
+    // Its title and close button stand under the hub's currency bar on a screen of the design's
+    // height, where the bar takes the top 128 units.
+    N('content', { y: -30, width: 700, height: 1080 }, [], [
+      S('panel', 0, 0, 700, 1080, 'sprite/common/panel', R),
+      S('title', 0, 510, 420, 64, 'sprite/common/title_bar', R, [L('titleLab', 0, 4, 380, 48, '任务', 32)]),
+      closeButton(315, 515),
       tabBtn('taskTabOn', -110, true, '任务'),
       tabBtn('taskTabOff', -110, false, '任务'),
       tabBtn('achTabOn', 110, true, '成就'),
       tabBtn('achTabOff', 110, false, '成就'),
-      N('taskPage', { x: 0, y: -40, width: 700, height: 1000 }, [], [
+      N('taskPage', { x: 0, y: -90, width: 700, height: 1000 }, [], [
         L('activityCaption', -250, 420, 180, 34, '今日活跃度', 24, '#6b4a2a', { enableOutline: false }),
         L('activityLab', -250, 370, 160, 50, '0', 40, '#ff9c2e'),
         barNode('activityBar', 60, 350, 400, 28, 'sprite/common/bar_bg', R, 'sprite/common/bar_fill', R, [], 'content/taskPage/'),
         N('chests', { x: 0, y: 350, width: 700, height: 100 }, [], [chestNode(1, -20, 30), chestNode(2, 60, 50), chestNode(3, 180, 80), chestNode(4, 260, 100)]),
         L('resetLab', 0, 260, 400, 30, '每日零点刷新', 22, '#8a6a4a', { enableOutline: false }),
-        list('taskScroll', 'taskContent', -150, 700),
+        list('taskScroll', 'taskContent', -100, 600),
       ]),
-      N('achPage', { x: 0, y: -40, width: 700, height: 1000, active: false }, [], [list('achScroll', 'achContent', 0, 1000)]),
+      N('achPage', { x: 0, y: -90, width: 700, height: 1000, active: false }, [], [list('achScroll', 'achContent', 50, 900)]),
     ]),
   ]);
 }

@@ -69,8 +69,9 @@ function mainView() {
   }], [
     n('chapLayout', 0, 0, W, H),
     n('topBar', 0, 610, W, 80, [{ type: 'Widget', alignTop: true }], [
-      // An opaque backing from the screen's top edge to under the countdown: the map passes beneath it.
-      n('barBg', 0, -2, W, 136, [spr('sprite/bottom_bar')], [], { scaleY: -1 }),
+      // An opaque backing from the screen's top edge to under the countdown, across the window: the
+      // map passes beneath it.
+      n('barBg', 0, -2, W, 136, [spr('sprite/bottom_bar'), { type: 'Widget', stretchX: true }], [], { scaleY: -1 }),
       currency('gold', -245, 'gold', 'goldNumLab', 'AddGoladBtn'),
       currency('hp', 0, 'stamina', 'hpNumLab', 'AddHpBtn'),
       currency('diamond', 245, 'diamond', 'diamondNumLab', 'AddDiamondBtn'),
@@ -86,7 +87,7 @@ function mainView() {
       sideButton('desktopBtn', 0, 0, 'desktop', '桌面', 'Desktop'),
       sideButton('collectBtn', 0, -140, 'collect', '收藏', 'Collect'),
     ]),
-    n('bottomBar', 0, -592, W, 150, [spr('sprite/bottom_bar'), { type: 'Widget', alignBottom: true }], [
+    n('bottomBar', 0, -592, W, 150, [spr('sprite/bottom_bar'), { type: 'Widget', alignBottom: true, stretchX: true }], [
       n('tabBtnSele', 0, 4, 250, 140, [spr('sprite/tab_marker')]),
       tab('shopBtn', -250, 'shop', '商店'),
       tab('battleBtn', 0, 'battle', '出战', [dot('hd', 60, 40, 'BattleView')]),
@@ -97,12 +98,19 @@ function mainView() {
 
 // ---- the chapter map ----
 
+/** How far the map's side strips reach beyond the design's edges: a landscape desktop window's margins. */
+const MAP_SIDE = 1000;
+
 function eraMap(era) {
   const chapters = ERA_CHAPTERS[era];
   const [, fx, fy] = chapters[0];
   const h = ERA_MAP_H[era], count = eraTileCount(era), th = Math.ceil(h / count);
   return n(`chapters_${era}`, 0, 0, W, h, [], [
-    ...Array.from({ length: count }, (_, t) => n(`tile${t}`, 0, h / 2 - th * t - th / 2, W, th, [spr(`sprite/map/era_${era}_${t}`)])),
+    // Each tile's outer columns stretched beside it fill a window wider than the design.
+    ...Array.from({ length: count }, (_, t) => n(`tile${t}`, 0, h / 2 - th * t - th / 2, W, th, [spr(`sprite/map/era_${era}_${t}`)], [
+      n('edgeL', -W / 2 - MAP_SIDE / 2, 0, MAP_SIDE, th, [spr(`sprite/map/era_${era}_${t}_l`)]),
+      n('edgeR', W / 2 + MAP_SIDE / 2, 0, MAP_SIDE, th, [spr(`sprite/map/era_${era}_${t}_r`)]),
+    ])),
     ...chapters.map(([ch, x, y]) => n(String(ch), x, y, 150, 90, [spr('sprite/node_base')], [
       n('name', 0, -66, 240, 40, [label('', 28)]),
       n('lock', 0, 16, 60, 70, [spr('sprite/lock')]),

@@ -193,6 +193,20 @@ function eraMapTile(era, t) {
   return doc.replace(`<linearGradient id="m${era}" x1="0" y1="0" x2="0" y2="1">`, `<linearGradient id="m${era}" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${H}">`);
 }
 
+/** Width of the column at each side of a map tile that its side strips stretch. */
+export const ERA_EDGE_W = 2;
+
+/**
+ * The outermost column of a map tile, on its left or right side: stretched beside the map on a
+ * window wider than the design, it continues the sky, the horizon and the ground without a seam.
+ */
+function eraMapEdge(era, t, side) {
+  const tile = eraMapTile(era, t);
+  const th = Math.ceil(ERA_MAP_H[era] / eraTileCount(era));
+  const x = side === 'l' ? 0 : 750 - ERA_EDGE_W;
+  return tile.replace(/^<svg([^>]*) width="750" height="(\d+)" viewBox="0 0 750 \d+">/, `<svg$1 width="${ERA_EDGE_W}" height="$2" viewBox="${x} 0 ${ERA_EDGE_W} ${th}" preserveAspectRatio="none">`);
+}
+
 function nodeBase() {
   return svg(150, 90, [
     dropShadow([ellipse(75, 52, 66, 30)], 0, 4),
@@ -346,6 +360,7 @@ export function hubSprites() {
     ['MainView', 'sprite/btn_setting', gear],
     ...Object.entries(side).map(([k, d]) => ['MainView', `sprite/side_${k}`, d]),
     ...[1, 2, 3].flatMap((era) => Array.from({ length: eraTileCount(era) }, (_, t) => ['ChaptersView', `sprite/map/era_${era}_${t}`, () => eraMapTile(era, t)])),
+    ...[1, 2, 3].flatMap((era) => Array.from({ length: eraTileCount(era) }, (_, t) => ['l', 'r'].map((side) => ['ChaptersView', `sprite/map/era_${era}_${t}_${side}`, () => eraMapEdge(era, t, side)]))).flat(),
     ['ChaptersView', 'sprite/node_base', nodeBase],
     ['ChaptersView', 'sprite/lock', lock],
     ['ChaptersView', 'sprite/ytg', cleared],

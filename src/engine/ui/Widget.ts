@@ -12,6 +12,8 @@ import { ScreenFit } from './ScreenFit';
  *   covers the whole visible area: masks, shades and full-screen backdrops.
  * - `stretchY` grows the node's height by both vertical margins (never below its layout size), so a
  *   list laid out between a top and a bottom bar reaches both bars once they stand at the edges.
+ * - `stretchX` grows the node's width by both side margins (never below its layout size), so a bar
+ *   laid out across the design spans a window wider than the design; its children keep their places.
  * Moves are applied as differences, so code that moves the node meanwhile keeps its own offset.
  */
 export class Widget extends Component {
@@ -19,6 +21,7 @@ export class Widget extends Component {
   alignBottom = false;
   fill = false;
   stretchY = false;
+  stretchX = false;
 
   private fitVersion = -1;
   /** The margin shift applied so far, in the parent's units. */
@@ -59,6 +62,17 @@ export class Widget extends Component {
       if (sy > 1e-3) {
         const height = Math.max(this.layoutH, this.layoutH + (vis.height - ScreenFit.fit.designHeight) / sy);
         if (Math.abs(height - n.height) > 1e-6) n.height = height;
+      }
+    }
+    if (this.stretchX && !this.fill) {
+      if (this.layoutW < 0) {
+        this.layoutW = n.width;
+        this.layoutH = n.height;
+      }
+      const sx = Math.hypot(n._worldMatrix().a, n._worldMatrix().b);
+      if (sx > 1e-3) {
+        const width = cover(this.layoutW, this.layoutW + (vis.width - ScreenFit.fit.designWidth) / sx);
+        if (width !== n.width) n.width = width;
       }
     }
     if (this.fill) {

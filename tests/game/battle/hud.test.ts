@@ -145,6 +145,34 @@ describe('the battle screen', () => {
     }
   });
 
+  it.each([4, 5, 6, 8])('with %i unit kinds every count is drawn at 22 design units or more, under its own icon', async (kinds) => {
+    await boot();
+    const ids = ['1', '2', '3', '4', '5', '6', '8', '18'].slice(0, kinds);
+    view.updateFightPlayerSoldierSmall(ids.map((id) => ({ id, count: 12 })), true);
+    view.updateFightEnemySoldierSmall(['1', '2', '3', '4', '5', '6', '7', '8'].slice(0, kinds).map((id) => ({ id, count: 12 })));
+    await h!.step(2, DT);
+    for (const row of [view.playerSoldierSmallContent!, view.enemySoldierSmallContent!]) {
+      for (const icon of row.children.filter((n) => n.active)) {
+        const l = icon.getChildByName('num')!.getComponent(Label)!;
+        const m = l.node.getWorldMatrix();
+        expect([row.name, Math.round(l.fontSize * l.renderScale * Math.hypot(m.c, m.d) * 10) / 10 >= 22]).toEqual([row.name, true]);
+        // Centred under its icon, whatever the icon's size.
+        const a = icon.getBoundingBoxToWorld();
+        const b = l.node.getBoundingBoxToWorld();
+        expect(b.x + b.width / 2).toBeCloseTo(a.x + a.width / 2, 3);
+      }
+      // Two-figure counts of neighbours stay apart.
+      const spans = row.children.filter((n) => n.active).map((icon) => {
+        const l = icon.getChildByName('num')!.getComponent(Label)!;
+        const m = l.node.getWorldMatrix();
+        const mid = l.node.getBoundingBoxToWorld();
+        const half = (l.textWidth * Math.hypot(m.a, m.b)) / 2;
+        return [mid.x + mid.width / 2 - half, mid.x + mid.width / 2 + half];
+      });
+      for (let i = 1; i < spans.length; i++) expect([row.name, i, spans[i][0] >= spans[i - 1][1]]).toEqual([row.name, i, true]);
+    }
+  });
+
   it('the pause button pauses only a running fight and always opens the pause dialog', async () => {
     await boot();
     const bus = recordBus([EventList.OPEN_PAUSE_VIEW]);

@@ -8,6 +8,7 @@ import { Label } from '../../../engine/ui/Label';
 import { Layout } from '../../../engine/ui/Layout';
 import { ProgressBar } from '../../../engine/ui/ProgressBar';
 import { AudioController } from '../../AudioController/AudioController';
+import { readableScale } from '../../utils/ReadableText';
 import { HeroData } from '../../data/csv/HeroData';
 import { LevelData } from '../../data/csv/LevelData';
 import { ReportManager } from '../../ReportAnalytics/ReportManager';
@@ -240,7 +241,10 @@ export class FightView extends BaseView {
     this.fitIconRow(this.enemySoldierSmallContent);
   }
 
-  /** More kinds than the row holds at full size are drawn smaller, so that none runs off the screen. */
+  /**
+   * More kinds than the row holds at full size are drawn smaller, so that none runs off the screen;
+   * their counts keep a readable size of their own.
+   */
   private fitIconRow(row: Node | null): void {
     if (!row) return;
     const icons = row.children.filter((c) => c.active);
@@ -249,7 +253,13 @@ export class FightView extends BaseView {
     const gap = row.getComponent(Layout)?.spacingX ?? 0;
     const full = icons.reduce((w, c) => w + c.width, 0) + gap * (k - 1);
     const s = full > row.width ? (row.width - gap * (k - 1)) / (full - gap * (k - 1)) : 1;
-    for (const c of icons) if (c.scaleX !== s) c.setScale(s, s);
+    for (const c of icons) {
+      if (c.scaleX !== s) c.setScale(s, s);
+      const lbl = c.getChildByName('num')?.getComponent(Label);
+      if (!lbl) continue;
+      const own = readableScale(lbl.fontSize, s);
+      if (lbl.node.scaleX !== own) lbl.node.setScale(own, own);
+    }
   }
 
   updateWave(wave: number, last: number): void {

@@ -58,8 +58,9 @@ export class BlockListCtrl extends Component {
     const addCell = this.blockState === BlockState.AddCell;
     this.areaBorder = addCell ? R.FULL_BORDER : R.getAreaBorder(this.gridData);
     this.showAreaBg(addCell ? [7, 5] : R.getGridAreaSize(this.areaBorder));
-    // Sized by the open rows: the board keeps its size under the finger while cells are placed.
-    GridViewController.Instance?.fitBoard(R.getGridAreaSize(R.getAreaBorder(this.gridData))[0]);
+    // Placing cells draws all seven rows, so the board takes the seven-row board's place; it keeps
+    // that size under the finger until the confirm.
+    GridViewController.Instance?.fitBoard(R.getGridAreaSize(this.areaBorder)[0]);
     this.drawBlockUnit(this.areaBorder, addCell);
     this.refreshGridHerosPos();
     GridViewController.Instance?.showBtns();

@@ -127,14 +127,17 @@ export class DragAreaCtrl extends Component {
   clickInGridHero(node: Node, p: Vec2, fromBoard: boolean): void {
     this.dragItemRt = node;
     this.fromBoard = fromBoard;
+    const cell = !!node.getComponent(BlockAddCtrl);
+    // A cell piece first turns the board to its seven placement rows, whose size the piece takes.
+    if (cell) {
+      this.board.BlockState = BlockState.AddCell;
+      this.board.showBlockLists();
+    }
     // A piece from the row takes the size of the board's cells, which a tall board draws smaller.
     const s = 1.1 * (fromBoard ? 1 : (GridViewController.Instance?.boardScale ?? 1));
     tween(node).to(0.1, { angle: 0, scaleX: s, scaleY: s }).start();
     this.setLayout(false);
-    if (node.getComponent(BlockAddCtrl)) {
-      this.board.BlockState = BlockState.AddCell;
-      this.board.showBlockLists();
-    } else this.checkIsGridHeroCom(node.getComponent(GridHeroCtrl)!);
+    if (!cell) this.checkIsGridHeroCom(node.getComponent(GridHeroCtrl)!);
     this.pickedIndex = node.getSiblingIndex();
     if (fromBoard) node.setSiblingIndex(node.parent!.childrenCount - 1);
     this.parseDragItem(p);

@@ -14,10 +14,11 @@ import { Common } from '../../../utils/Common';
 import { EventList } from '../../../utils/EventList';
 import { EventUtil } from '../../../utils/EventUtil';
 import { Loader } from '../../../utils/Loader';
+import { readableScale } from '../../../utils/ReadableText';
 import { GuideData } from '../../GuideView/GuideData';
 import type { GridHeroEffect } from '../../FightView/Fight/FightTypes';
 import { BackpackConstants, MAX_QUALITY, PITCH } from '../manager/BackpackConstants';
-import { cellsAt, leftTopCenterCellPos, type Cell } from '../manager/BoardRules';
+import { boardFit, cellsAt, leftTopCenterCellPos, type Cell } from '../manager/BoardRules';
 import { GridMgr } from '../manager/GridMgr';
 import { boardShapes } from '../manager/BoardShapes';
 
@@ -28,6 +29,9 @@ const QUALITY_COLORS: readonly { di: string; kuang: string }[] = [
   { di: 'c46cf7', kuang: '9635cf' },
   { di: 'ffcc51', kuang: 'c47e3a' },
 ];
+
+/** The smallest scale the board is drawn at: that of its seven rows. */
+const SMALLEST_BOARD = boardFit(BackpackConstants.CELL_ROW_NUM).scale;
 
 /** A soldier piece of the board: a fighting soldier, an accessory or the wallet. */
 export class GridHeroCtrl extends Component {
@@ -79,6 +83,19 @@ export class GridHeroCtrl extends Component {
     this.quality_kuang ??= find('quality_kuang')?.getComponent(Sprite) ?? null;
     this.comNo ??= find('comNo')?.getComponent(Sprite) ?? null;
     this.numLab ??= find('numLab')?.getComponent(Label) ?? null;
+  }
+
+  /**
+   * The count stays readable however small the piece is drawn (a tall board, a piece in hand): it
+   * takes a scale of its own, at most what the smallest board needs, so it does not balloon while
+   * the board grows in from nothing.
+   */
+  lateUpdate(): void {
+    const lab = this.numLab;
+    if (!lab) return;
+    const m = this.node.getWorldMatrix();
+    const s = readableScale(lab.fontSize, Math.hypot(m.c, m.d), readableScale(lab.fontSize, SMALLEST_BOARD));
+    if (Math.abs(lab.node.scaleX - s) > 1e-4) lab.node.setScale(s, s);
   }
 
   /** The board passes quality 0 to move a piece without changing it. */
