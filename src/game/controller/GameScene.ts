@@ -412,11 +412,14 @@ export class GameScene extends Component {
     }
     const have = this.kept('_fightView');
     if (have) {
+      this.fightViewOpened(true);
       have.node.active = true;
       call(have, 'onShow', ...payload);
       return;
     }
     const view = await this.create('_fightView', ViewConfig.FightView, this.uiLayout, 'onShow');
+    if (!this.isValid) return;
+    this.fightViewOpened(!!view);
     if (!view) {
       // Play and Continue hide the hub as they ask for the battle: it comes back.
       const hub = this.hub();
@@ -425,6 +428,11 @@ export class GameScene extends Component {
     }
     call(view, 'onShow', ...payload);
     void Loader.loadPrefab(ViewConfig.GridHeroDetailView.prefab, ViewConfig.GridHeroDetailView.bundle);
+  }
+
+  /** The chapter map learns whether the battle its Play paid for shows. */
+  private fightViewOpened(opened: boolean): void {
+    call(this.kept('_chaptersView'), 'fightViewOpened', opened);
   }
 
   closeFightView(): void {

@@ -10,8 +10,11 @@ import { EventList } from '../../../src/game/utils/EventList';
 import { EventUtil } from '../../../src/game/utils/EventUtil';
 import { RedPointSystem } from '../../../src/game/system/RedPointSystem';
 import { UiManager } from '../../../src/game/utils/UiManager';
-import { sceneName, screenCalls } from '../boot-support';
-import { bootHub, HUB_BUNDLES, savedPlayer, type HubWorld } from './hub-support';
+import { SCREEN_FAILED_TOAST } from '../../../src/game/controller/GameScene';
+import type { AssetSource } from '../../../src/engine';
+import type { MemoryStorage } from '../../../src/engine/platform';
+import { bootGame, sceneName, screenCalls, withStubBundles } from '../boot-support';
+import { bootHub, hubStubs, HUB_BUNDLES, savedPlayer, world, type HubWorld } from './hub-support';
 
 let w: HubWorld;
 afterEach(() => {
@@ -100,6 +103,66 @@ describe('the chapter map of a returning player', () => {
     expect(toasts).toEqual([toast]);
     expect(StorageMgr.user.getHPNum()).toBe(user.hpNum);
     expect(screenCalls).not.toContain('FightView.onShow()');
+  });
+});
+
+describe('Play on a bad network', () => {
+  /** The battle screen's file cannot be read while this is set. */
+  let offline = true;
+
+  async function bootOffline(storage: MemoryStorage): Promise<void> {
+    offline = true;
+    const stubs = withStubBundles(hubStubs());
+    const flaky = (disk: AssetSource): AssetSource => {
+      const src = stubs(disk);
+      return {
+        ...src,
+        readText(bundle, file, attempt, done) {
+          if (offline && bundle === 'FightView' && file !== 'manifest.json') setImmediate(() => done(new Error('offline'), null));
+          else src.readText(bundle, file, attempt, done);
+        },
+      };
+    };
+    const h = await bootGame({ storage, wrapSource: flaky });
+    await h.runUntil(() => sceneName(h) === 'game', 900);
+    await h.step(90);
+    w = world(h);
+  }
+
+  const savedHp = () => JSON.parse(w.h.storage.getItem(SAVE_KEY)!)['user-data'].hpNum;
+  const clockNow = () => ({ running: StorageMgr.game.IsAutoAddEnergy, fullAt: StorageMgr.game.EnergyTimeNum });
+
+  it.each([
+    ['full stamina, the clock stopped', {}, 30],
+    ['20 stamina, the clock running', { _IsAutoAddEnergy: true, _energyTimeNum: Date.UTC(2026, 0, 1, 12, 0, 0) / 1000 + 8700 }, 20],
+  ])('with %s: a battle screen that cannot be made gives the 5 back, each time; once it can, Play spends them', async (_c, game, hp) => {
+    await bootOffline(savedPlayer({ _maxChapterNum: 2, ...game }, { hpNum: hp, troop: FULL_TROOP }));
+    listenToasts();
+    const clock = clockNow();
+    for (let i = 0; i < 2; i++) {
+      // Each read is tried three times, half a second apart, before the load gives up.
+      await w.tapNode('playBtn', 90);
+      expect(toasts).toEqual(Array(i + 1).fill(SCREEN_FAILED_TOAST));
+      expect(hub().node.active).toBe(true);
+      expect([StorageMgr.user.getHPNum(), savedHp(), text(w.find('hpNumLab'))]).toEqual([hp, hp, hp + '/30']);
+      expect(clockNow()).toEqual(clock);
+    }
+    // A Continue asks for the battle for free: its failure gives nothing.
+    EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
+    EventUtil.emit(EventList.CLOSE_MAINVIEW);
+    await w.h.step(90);
+    expect([StorageMgr.user.getHPNum(), toasts.length, hub().node.active]).toEqual([hp, 3, true]);
+
+    offline = false;
+    screenCalls.length = 0;
+    await w.tapNode('playBtn', 30);
+    expect(screenCalls).toContain('FightView.onShow()');
+    expect(hub().node.active).toBe(false);
+    expect([StorageMgr.user.getHPNum(), savedHp()]).toEqual([hp - 5, hp - 5]);
+    // The battle is back for free later: the cost stays spent.
+    EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
+    await w.h.step(10);
+    expect(StorageMgr.user.getHPNum()).toBe(hp - 5);
   });
 });
 

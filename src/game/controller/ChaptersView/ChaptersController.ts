@@ -76,6 +76,8 @@ export class ChaptersController extends BaseView {
   private touches: Node[] = [];
   /** Boxes whose claimable animations run. */
   private animated = new Set<number>();
+  /** Stamina paid by a Play whose battle screen is still being made. */
+  private playPaid = 0;
 
   private get game() {
     return StorageMgr.game;
@@ -469,6 +471,7 @@ export class ChaptersController extends BaseView {
     }
     user.subHPNum(CHAPTER_COST);
     game.saveCurChapterNum(chapter);
+    this.playPaid = CHAPTER_COST;
     EventUtil.emit(EventList.CLOSE_MAINVIEW);
     EventUtil.emit(EventList.OPEN_FIGHT_VIEW);
     if (game.maxChapterNum > 1 || user.checkGuidePass(GuideData.drag_to_fight[0])) {
@@ -476,6 +479,16 @@ export class ChaptersController extends BaseView {
       StorageMgr.save();
     }
     services().log.info('开始章节', chapter);
+  }
+
+  /**
+   * Told by the router how an opening of the battle screen ended. A Play pays for a battle: if
+   * its screen could not be made, the stamina comes back (the hub's clock moves back with it).
+   */
+  fightViewOpened(opened: boolean): void {
+    const paid = this.playPaid;
+    this.playPaid = 0;
+    if (!opened && paid > 0) this.user.addHPNum(paid);
   }
 }
 registerComponent('ChaptersController', ChaptersController);
