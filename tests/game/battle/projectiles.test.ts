@@ -159,6 +159,22 @@ describe('contact blasts burst on what they touch', () => {
     expect(bossHit.mock.calls[0][0]).toBe(me);
     expect(otherHit).not.toHaveBeenCalled();
   });
+
+  it.each(['230', '250'])("the tank's own shells wear down boss %s standing 173 units lower", async (id) => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('24', 1)], { id, count: 1 });
+    const tank = mgr.playerSoliderSpawner!.soldierList[0];
+    const boss = mgr.enemySoldierSpawner!.soldierList[0];
+    tank.node.setPosition(-200, 0);
+    tank.soldierProperty!.moveSpeed = 0;
+    tank.soldierProperty!.hp = tank.soldierProperty!.hpMax = 1e6;
+    freeze(boss, tank.node.x + tank.soldierProperty!.attackRange * 0.8, -173);
+    const hp = boss.soldierProperty!.hp;
+    const shells = vi.spyOn(mgr.bulletMgr!, 'getBullet');
+    await h.step(Math.round(8 / DT), DT);
+    expect(shells.mock.calls.filter((c) => c[0] === BulletType.tankBomb).length).toBeGreaterThan(0);
+    expect(boss.soldierProperty!.hp).toBeLessThan(hp);
+  });
 });
 
 /** Every hit a projectile fired at an enemy `ahead` units in front of the shooter deals, frame by frame of `dt`. */
