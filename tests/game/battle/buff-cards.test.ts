@@ -1,5 +1,7 @@
 // Every card the buff pool can offer, taken in a real battle: the figure its text names moves,
-// by the number and in the unit the card reads (a share, points, seconds, a count).
+// by the number and in the unit the card reads (a share, points, seconds, a count). Chances are
+// rolled just below and just above their value; the cards that act in combat also take a real
+// strike or kill, beside controls that the card must leave as they are.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { services } from '../../../src/engine/core/services';
 import { getBuffDesc, type RogueBuffEntry } from '../../../src/game/controller/BuffView/RogueBuffRules';
@@ -65,7 +67,8 @@ interface Arena {
 /** What a card's figure is read from, and which way its text says it moves. */
 interface Figure {
   read: (a: Arena) => number | Promise<number>;
-  dir: 'up' | 'down';
+  /** Which way the card moves the figure; a control row ('same') shows what the card leaves alone. */
+  dir: 'up' | 'down' | 'same';
   /** The uniform number every chance of the battle draws while the figure is read. */
   roll?: number;
   quality?: number;
@@ -349,6 +352,107 @@ const FIGURES: Record<string, Figure> = {
   large_explode_range: { read: (a) => blastReach(a), dir: 'up', roll: 0.999 },
 };
 
+/** Health the soldier's target loses to one real attack of the soldier, its shots flown and landed, and the hits it took. */
+async function strikeHits(a: Arena): Promise<{ loss: number; hits: number }> {
+  const foe = aim(a);
+  const before = foe.soldierProperty!.hp;
+  const took = vi.spyOn(foe, 'takeDamage');
+  try {
+    a.me.onAttack();
+    await seconds(1.5);
+    return { loss: before - foe.soldierProperty!.hp, hits: took.mock.calls.length };
+  } finally {
+    took.mockRestore();
+  }
+}
+
+const strikeLoss: Figure['read'] = async (a) => (await strikeHits(a)).loss;
+
+/** `read` with every chance of the battle drawing `roll`, worked out from the arena. */
+const rolling = (roll: (a: Arena) => number, read: Figure['read']): Figure['read'] => async (a) => {
+  const spy = vi.spyOn(services().random, 'next').mockReturnValue(roll(a));
+  try {
+    return await read(a);
+  } finally {
+    spy.mockRestore();
+  }
+};
+
+/** One real attack whose crit rolls come: the damage of each of its hits as a share of the soldier's attack. */
+const critStrike: Figure['read'] = async (a) => {
+  const spy = vi.spyOn(a.me, 'calculateCrit').mockReturnValue(true);
+  try {
+    const { loss, hits } = await strikeHits(a);
+    return loss / hits / a.me.playerProperty.attack;
+  } finally {
+    spy.mockRestore();
+  }
+};
+
+/** Health the soldier wins back from one real strike of its own, as a share of the damage dealt (read at once: heals over time stay out). */
+const stolen: Figure['read'] = (a) => {
+  const p = a.me.playerProperty;
+  p.hp = 0.1 * p.hpMax;
+  const before = p.hp;
+  const dealt = hpLoss(aim(a), () => a.me.onAttack());
+  return (p.hp - before) / dealt;
+};
+
+/** The strike that follows a real kill: the soldier's first attack kills the second enemy, the next hits the first. */
+const afterKill: Figure['read'] = async (a) => {
+  const victim = a.foes[1];
+  victim.soldierProperty!.hp = 1e-3;
+  a.me.targetSoldier = victim;
+  a.me.onAttack();
+  await seconds(1.5);
+  expect(victim.isAlive(), 'the first attack kills').toBe(false);
+  return strikeLoss(a);
+};
+
+/** Enemies that stand and shoot: the control of the bonus against melee enemies. */
+const RANGED_ENEMY = { id: '1', count: 2 };
+
+/**
+ * Further rows for some kinds, by label: what the card does in a real strike or kill rather than
+ * in a stat, and controls that the card must leave as they are.
+ */
+const MORE: Record<string, Record<string, Figure>> = {
+  // A roll between the soldier's own crit rate and the raised one: only the card makes it a crit.
+  increase_crit_rate: {
+    'a real strike crits on a roll below the raised rate': {
+      read: rolling((a) => a.me.soldierRogue!.originCr * (1 + a.v(2).n / 2), strikeLoss),
+      dir: 'up',
+    },
+  },
+  increase_crit_damage: { 'a real critical strike': { read: critStrike, dir: 'up', base: (a) => a.me.soldierRogue!.originC, says: share() } },
+  nearby_soldier_crit_damage_increase: { 'a real critical strike': { read: critStrike, dir: 'up', base: (a) => a.me.soldierRogue!.originC, says: share() } },
+  attack_lifesteal: { 'a real strike heals its share': { read: stolen, dir: 'up', roll: 0.999, says: points() } },
+  nearby_soldier_lifesteal: { 'a real strike heals its share': { read: stolen, dir: 'up', roll: 0.999, says: points() } },
+  increase_melee_damage: {
+    'a real strike on a melee enemy': { read: strikeLoss, dir: 'up', roll: 0.999, says: (m) => near(m.after, (1 + m.v(2).n) * m.before, 'strike on a melee enemy') },
+    'a real strike on a ranged enemy, unchanged': { read: strikeLoss, dir: 'same', roll: 0.999, enemy: RANGED_ENEMY },
+  },
+  kill_enemy_next_attack_damage_increase: {
+    'the strike after a real kill': { read: afterKill, dir: 'up', roll: 0.999, says: (m) => near(m.after, (1 + m.v(2).n) * m.before, 'strike after a kill') },
+  },
+  // The flame bomb deals one and a half strikes.
+  chance_throw_flame_bomb: {
+    'the flame bomb hits for one and a half strikes': {
+      read: (a) => shotShare(a, BulletType.flameBomb, () => (aim(a), a.me.onAttack())),
+      dir: 'up',
+      roll: 0,
+      says: (m) => expect([m.before, m.after]).toEqual([0, 1.5]),
+    },
+  },
+  // Half again as far: an enemy at 1.45 radii is reached, one at 1.55 is not.
+  large_explode_range: {
+    'reaches 1.45 radii': { read: (a) => blastReach(a, 1.45), dir: 'up', roll: 0.999 },
+    'reaches no further than 1.5 radii': { read: (a) => blastReach(a, 1.55), dir: 'same', roll: 0.999 },
+  },
+  // The neighbours' boost leaves the soldier next to no accessory as it was, its own heal included.
+  nearby_soldier_health_regen_boost: { 'a soldier next to no accessory keeps its heal': { read: (a) => a.far!.playerProperty.heal, dir: 'same' } },
+};
+
 /** Silver after a wave's end, from 100 held. */
 function silverAfterWave(): number {
   const game = StorageMgr.game;
@@ -403,14 +507,14 @@ async function burningGround(a: Arena): Promise<number> {
   return grounds.length === 0 ? 0 : grounds.reduce((sum, g) => sum + g.damage, 0) / (fired || 1);
 }
 
-/** Whether a blast of the soldier's shell reaches an enemy 1.3 blast radii away. */
-function blastReach(a: Arena): number {
+/** Whether a blast of the soldier's shell reaches an enemy `radii` blast radii away (1.3 unless given). */
+function blastReach(a: Arena, radii = 1.3): number {
   const b = mgr.bulletMgr!.getBullet(a.me.playerProperty.bulletType)!;
   const at = { x: a.me.node.x + 100, y: 0 };
   b.init(a.me, at, at, 1);
   b.node.setPosition(at.x, at.y);
   const foe = a.foes[0];
-  still(foe, at.x + 1.3 * b.range, 0);
+  still(foe, at.x + radii * b.range, 0);
   const loss = hpLoss(foe, () => b.aoeCollisionDamage());
   b.recycle();
   return loss > 0 ? 1 : 0;
@@ -472,21 +576,23 @@ async function figureWith(cards: RogueBuffEntry[], owner: string, fig: Figure, c
   }
 }
 
-const cases: Array<[string, string, number, number | undefined, string]> = [
-  ...heroRows.map((r): [string, string, number, number | undefined, string] => [`hero ${r.Id} level ${r.level}: ${kindOf.get(r.rogueBuffId)}`, r.Id, Number(r.level), undefined, kindOf.get(r.rogueBuffId)!]),
-  ...generalRows.filter((r) => r.type !== 'increase_level_end_rewards').map((r): [string, string, number, number | undefined, string] => [`general ${r.Id}: ${r.type}`, '-1', 0, Number(r.icon), r.type]),
+type Case = [string, string, number, number | undefined, string, string?];
+const cards: Case[] = [
+  ...heroRows.map((r): Case => [`hero ${r.Id} level ${r.level}: ${kindOf.get(r.rogueBuffId)}`, r.Id, Number(r.level), undefined, kindOf.get(r.rogueBuffId)!]),
+  ...generalRows.filter((r) => r.type !== 'increase_level_end_rewards').map((r): Case => [`general ${r.Id}: ${r.type}`, '-1', 0, Number(r.icon), r.type]),
 ];
+const cases: Case[] = [...cards, ...cards.flatMap(([name, ...rest]) => Object.keys(MORE[rest[3]] ?? {}).map((label): Case => [`${name}, ${label}`, ...rest.slice(0, 4) as [string, number, number | undefined, string], label]))];
 
 describe('every card the pool can offer changes what its text says, in a real battle', () => {
   it('sees every row of the buff tables', () => {
     expect(heroRows).toHaveLength(100);
     expect(generalRows).toHaveLength(12);
     // The level-end reward card stays out of the pool: nothing could pay what it promises.
-    expect(cases).toHaveLength(111);
+    expect(cards).toHaveLength(111);
   });
 
-  it.each(cases)('%s', async (_name, owner, level, icon, kind) => {
-    const fig = FIGURES[kind];
+  it.each(cases)('%s', async (_name, owner, level, icon, kind, label) => {
+    const fig = label ? MORE[kind][label] : FIGURES[kind];
     expect(fig, kind).toBeTruthy();
     const { card, chain } = await cardAndChain(owner, level, icon);
     const before = await figureWith(chain, owner, fig, card);
@@ -494,7 +600,8 @@ describe('every card the pool can offer changes what its text says, in a real ba
     expect(again.buffId).toBe(card.buffId);
     const after = await figureWith([...chain2, again], owner, fig, again);
     if (fig.dir === 'up') expect(after.mine, kind).toBeGreaterThan(before.mine);
-    else expect(after.mine, kind).toBeLessThan(before.mine);
+    else if (fig.dir === 'down') expect(after.mine, kind).toBeLessThan(before.mine);
+    else expect(after.mine, kind).toBe(before.mine);
     // An accessory's card leaves the soldiers that stand next to no accessory as they were.
     if (ACCESSORIES.has(owner)) expect(after.far).toBe(0);
     // By as much as the card reads, in its unit.
@@ -508,6 +615,10 @@ describe('every card the pool can offer changes what its text says, in a real ba
       const { card: third, chain: chain3 } = await cardAndChain(owner, level, icon);
       const missed = await figureWith([...chain3, third], owner, fig, third, c.n + 1e-3);
       expect(missed.mine, 'a roll above the chance').toBe(before.mine);
+      // ... and one just below it does all the card says.
+      const { card: fourth, chain: chain4 } = await cardAndChain(owner, level, icon);
+      const came = await figureWith([...chain4, fourth], owner, fig, fourth, c.n - 1e-3);
+      expect(came.mine, 'a roll just below the chance').toBe(after.mine);
     }
     // A health line reads as a percentage, and just above it the card changes nothing.
     if (fig.line !== undefined) {

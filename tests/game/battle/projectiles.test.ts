@@ -141,6 +141,128 @@ describe('lobbed throws at any frame rate', () => {
   });
 });
 
+describe('contact blasts burst on what they touch', () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it.each(['rpg', 'tankBomb', 'heliViperBomb', 'tankViperBomb'] as const)('a %s that touches the edge of a boss box damages the boss, once, and nobody beyond its blast', async (name) => {
+    const { me, foes } = await arena([piece('24', 1)], { id: '230', count: 2 });
+    const [boss, other] = foes;
+    expect(boss.node.width).toBeGreaterThanOrEqual(240);
+    // Lower and to the right: the shell meets the box near its corner, farther from the centre than its blast reaches.
+    freeze(boss, me.node.x + 300, me.node.y - 230);
+    freeze(other, boss.node.x + 400, boss.node.y);
+    const bossHit = vi.spyOn(boss, 'takeDamage');
+    const otherHit = vi.spyOn(other, 'takeDamage');
+    const b = fire(BulletType[name], me, boss, 2);
+    for (let i = 0; i < 120 && !b.isRecycle; i++) await h.step(1, DT);
+    expect(bossHit).toHaveBeenCalledTimes(1);
+    expect(bossHit.mock.calls[0][0]).toBe(me);
+    expect(otherHit).not.toHaveBeenCalled();
+  });
+
+  it.each(['230', '250'])("the tank's own shells wear down boss %s standing 173 units lower", async (id) => {
+    clearField(mgr);
+    await startWave(h, mgr, [piece('24', 1)], { id, count: 1 });
+    const tank = mgr.playerSoliderSpawner!.soldierList[0];
+    const boss = mgr.enemySoldierSpawner!.soldierList[0];
+    tank.node.setPosition(-200, 0);
+    tank.soldierProperty!.moveSpeed = 0;
+    tank.soldierProperty!.hp = tank.soldierProperty!.hpMax = 1e6;
+    freeze(boss, tank.node.x + tank.soldierProperty!.attackRange * 0.8, -173);
+    const hp = boss.soldierProperty!.hp;
+    const shells = vi.spyOn(mgr.bulletMgr!, 'getBullet');
+    await h.step(Math.round(8 / DT), DT);
+    expect(shells.mock.calls.filter((c) => c[0] === BulletType.tankBomb).length).toBeGreaterThan(0);
+    expect(boss.soldierProperty!.hp).toBeLessThan(hp);
+  });
+});
+
+/** Every hit a projectile fired at an enemy `ahead` units in front of the shooter deals, frame by frame of `dt`. */
+async function hitsAhead(name: keyof typeof BulletType, ahead: number, dt: number, count = 1) {
+  const { me, foes } = await arena([piece('21', 1)], { id: '8', count });
+  foes.forEach((f, i) => freeze(f, me.node.x + ahead + 150 * i, 0));
+  const hits = foes.map((f) => vi.spyOn(f, 'takeDamage'));
+  const b = fire(BulletType[name], me, foes[0], 2);
+  for (let t = 0; t < 1.5 && !b.isRecycle; t += dt) await h.step(1, dt);
+  const got = hits.map((s) => s.mock.calls.length);
+  vi.restoreAllMocks();
+  return { b, foes, got };
+}
+
+describe('straight shots hit what their path crosses, however long the frame', () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  const straight = ['flyBulletT01_1', 'flyBulletT01_2', 'flyBulletT01_3', 'rpg', 'tankBomb', 'heliViperBomb', 'tankViperBomb'] as const;
+  const frames = [
+    ['1/60', 1 / 60],
+    ['0.1 (20 fps at double speed)', 0.1],
+    ['0.2 (10 fps at double speed)', 0.2],
+  ] as const;
+  it.each(straight.flatMap((k) => frames.map(([label, dt]) => [k, label, dt] as const)))('%s at %s s a frame hits an enemy at any distance ahead, once', async (name, _label, dt) => {
+    const missed: number[] = [];
+    for (let ahead = 90; ahead <= 400; ahead += 23) {
+      const { got } = await hitsAhead(name, ahead, dt);
+      if (got[0] !== 1) missed.push(ahead);
+    }
+    expect(missed, 'distances missed').toEqual([]);
+  });
+
+  it.each(['flyBulletT01_3', 'tankBomb'] as const)('a %s crossing two enemies in one frame hits the nearer first, whatever their order in the army', async (name) => {
+    const { me, foes } = await arena([piece('21', 1)], { id: '8', count: 2 });
+    // The army lists the far one first; a 0.25 s frame crosses both.
+    freeze(foes[0], me.node.x + 260, 0);
+    freeze(foes[1], me.node.x + 130, 0);
+    const far = vi.spyOn(foes[0], 'takeDamage');
+    const nearHit = vi.spyOn(foes[1], 'takeDamage');
+    const b = fire(BulletType[name], me, foes[0], 2);
+    if (name === 'tankBomb') b.range = 20;
+    await h.step(1, 0.25);
+    await h.step(1, 0.25);
+    expect(nearHit).toHaveBeenCalledTimes(1);
+    expect(far).not.toHaveBeenCalled();
+    b.range = 130;
+    vi.restoreAllMocks();
+  });
+
+  it('a piercing bullet hits the three nearest of four in one long frame, each once', async () => {
+    const { me, foes } = await arena([piece('21', 1)], { id: '8', count: 4 });
+    Object.assign(me.soldierRogue!, { isAttackPenetrate: true, attackPenetrateMax: 3 });
+    // Listed far to near; all four lie within one 0.3 s frame of a sniper's bullet.
+    foes.forEach((f, i) => freeze(f, me.node.x + 460 - 110 * i, 0));
+    const hits = foes.map((f) => vi.spyOn(f, 'takeDamage'));
+    const b = fire(BulletType.flyBulletT01_3, me, foes[3], 2);
+    await h.step(1, 0.3);
+    await h.step(1, 0.3);
+    expect(hits.map((s) => s.mock.calls.length)).toEqual([0, 1, 1, 1]);
+    expect(b.isRecycle).toBe(true);
+    Object.assign(me.soldierRogue!, { isAttackPenetrate: false, attackPenetrateMax: 0 });
+    vi.restoreAllMocks();
+  });
+});
+
+describe('burning ground and the thrown axe tick every 0.2 s of their life', () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['fireGround', 25, '1/60'],
+    ['fireGround', 25, '1/30'],
+    ['fireGround', 25, '0.1'],
+    ['fireGround', 25, '0.2'],
+    ['axe', 8, '1/60'],
+    ['axe', 8, '1/30'],
+    ['axe', 8, '0.1'],
+  ] as const)('a %s ticks %i times at %s s a frame', async (name, ticks, frame) => {
+    const dt = frame.startsWith('1/') ? 1 / Number(frame.slice(2)) : Number(frame);
+    const { me, foes } = await arena([piece('3', 1)], { id: '8', count: 1 });
+    const b = fire(BulletType[name], me, foes[0], 2);
+    const area = vi.spyOn(b, 'aoeCollisionDamage');
+    for (let t = 0; t < 6 && !b.isRecycle; t += dt) await h.step(1, dt);
+    expect(b.isRecycle).toBe(true);
+    expect(area).toHaveBeenCalledTimes(ticks);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('strikes with a twist', () => {
   beforeEach(() => vi.restoreAllMocks());
 

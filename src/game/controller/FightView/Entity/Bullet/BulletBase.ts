@@ -13,6 +13,9 @@ export interface Rect {
   height: number;
 }
 
+/** Rounding allowed on a lifetime counted down frame by frame. */
+const LIFE_EPS = 1e-9;
+
 /** Box of a node from its position, size and anchor; scale and rotation are ignored. */
 export function getWorldRect(node: Node): Rect {
   return { x: node.x - node.width * node.anchorX, y: node.y - node.height * node.anchorY, width: node.width, height: node.height };
@@ -21,6 +24,26 @@ export function getWorldRect(node: Node): Rect {
 /** Boxes touch when they overlap or share an edge. */
 export function rectsTouch(a: Rect, b: Rect): boolean {
   return a.x <= b.x + b.width && b.x <= a.x + a.width && a.y <= b.y + b.height && b.y <= a.y + a.height;
+}
+
+/**
+ * The first share t in [0, 1] of a step (dx, dy) at which a box that ends the step as `end` touches
+ * `other`, or null: the step is tested whole, so a long frame never jumps over a unit.
+ */
+export function sweptTouch(end: Rect, dx: number, dy: number, other: Rect): number | null {
+  let lo = 0;
+  let hi = 1;
+  const axis = (start: number, size: number, d: number, oStart: number, oSize: number): boolean => {
+    // Positions of the box's near edge along the step: start + d * t.
+    if (d === 0) return start <= oStart + oSize && oStart <= start + size;
+    const a = (oStart - size - start) / d;
+    const b = (oStart + oSize - start) / d;
+    lo = Math.max(lo, Math.min(a, b));
+    hi = Math.min(hi, Math.max(a, b));
+    return lo <= hi;
+  };
+  const ok = axis(end.x - dx, end.width, dx, other.x, other.width) && axis(end.y - dy, end.height, dy, other.y, other.height);
+  return ok ? lo : null;
 }
 
 /** The soldier-layer rules of the rogue buffs a projectile reads from a player owner. */
@@ -81,8 +104,9 @@ export class BulletBase extends Entity {
   /** The base step; false when the projectile is no longer live. */
   protected baseStep(dt: number): boolean {
     if (this.isRecycle) return false;
-    if (this.duration >= 0) this.duration -= dt;
-    if (this.duration < 0 || this.isHit) {
+    if (this.duration >= -LIFE_EPS) this.duration -= dt;
+    // Frames that add up to the lifetime end it at 0 give or take rounding: the last tick still comes.
+    if (this.duration < -LIFE_EPS || this.isHit) {
       this.recycle();
       return false;
     }
@@ -93,8 +117,11 @@ export class BulletBase extends Entity {
     this.baseStep(dt);
   }
 
-  /** Every opposing living unit within the radius takes the damage; the hit effect shows at the centre. */
-  aoeCollisionDamage(): void {
+  /**
+   * Every opposing living unit within the radius takes the damage; the hit effect shows at the centre.
+   * A blast that burst on a unit's box always hits that unit: a large box puts its centre beyond the radius.
+   */
+  aoeCollisionDamage(touched: SoldierBase | null = null): void {
     const owner = this.ownSoldier;
     let r = this.range;
     if (ownerRogue(owner)?.isAoeLarge) r *= 1.5;
@@ -105,7 +132,7 @@ export class BulletBase extends Entity {
     this.foreachTarget((s) => {
       const dx = s.node.x - x;
       const dy = s.node.y - y;
-      if (dx * dx + dy * dy <= r2) hit.push(s);
+      if (s === touched || dx * dx + dy * dy <= r2) hit.push(s);
       return true;
     });
     for (const s of hit) s.takeDamage(owner, this.damage, HitFxType.null, this.isCrit);
@@ -120,7 +147,19 @@ export class BulletBase extends Entity {
     if (this.isOneShot) this.recycle();
   }
 
-  checkCollisionWithCharactersSingleDamage(): void {
+  /**
+   * Single hits on the units the box touches: at its spot, or, given where the frame's step began,
+   * anywhere along the step, nearest first.
+   */
+  checkCollisionWithCharactersSingleDamage(from?: Vec): void {
+    if (from) {
+      for (const { s } of this.touchedAlong(from)) {
+        this.singleCollisionDamage(s);
+        AudioController.Instance?.playFightSound(this.attackAudio);
+        if (this.isHit) return;
+      }
+      return;
+    }
     this.foreachTarget((s) => {
       if (this.hitTargets.has(s) || !this.isCollidingWith(s)) return true;
       this.singleCollisionDamage(s);
@@ -141,17 +180,30 @@ export class BulletBase extends Entity {
     }
   }
 
-  checkCollisionWithCharactersMultiDamage(): void {
+  /**
+   * Bursts on the first unit the box touches: at its spot, or, given where the frame's step began,
+   * the first along the step, where the box first meets it.
+   */
+  checkCollisionWithCharactersMultiDamage(from?: Vec): void {
+    if (from) {
+      const first = this.touchedAlong(from)[0];
+      if (!first) return;
+      const { x, y } = this.node;
+      this.node.setPosition(from.x + (x - from.x) * first.t, from.y + (y - from.y) * first.t);
+      this.aoeCollisionDamage(first.s);
+      return;
+    }
     let target: SoldierBase | null = null;
     this.foreachTarget((s) => {
       if (this.hitTargets.has(s) || !this.isCollidingWith(s)) return true;
       target = s;
       return false;
     });
-    if (target) this.aoeCollisionDamage();
+    if (target) this.aoeCollisionDamage(target);
   }
 
-  isCollidingWith(s: SoldierBase): boolean {
+  /** The projectile's hit box at its spot: an area kind only the middle third of its own box. */
+  protected hitBox(): Rect {
     const own = getWorldRect(this.node);
     if (this.isAOE) {
       own.x += own.width / 3;
@@ -159,7 +211,29 @@ export class BulletBase extends Entity {
       own.width /= 3;
       own.height /= 3;
     }
-    return rectsTouch(own, getWorldRect(s.node));
+    return own;
+  }
+
+  isCollidingWith(s: SoldierBase): boolean {
+    return rectsTouch(this.hitBox(), getWorldRect(s.node));
+  }
+
+  /**
+   * The opposing units not hit yet that the box touches while moving from `from` to its spot, each
+   * with the share of the step at which it first does; nearest first, army order among equals.
+   */
+  protected touchedAlong(from: Vec): Array<{ s: SoldierBase; t: number }> {
+    const end = this.hitBox();
+    const dx = this.node.x - from.x;
+    const dy = this.node.y - from.y;
+    const out: Array<{ s: SoldierBase; t: number }> = [];
+    this.foreachTarget((s) => {
+      if (this.hitTargets.has(s)) return true;
+      const t = sweptTouch(end, dx, dy, getWorldRect(s.node));
+      if (t !== null) out.push({ s, t });
+      return true;
+    });
+    return out.sort((a, b) => a.t - b.t);
   }
 
   pause(): void {}

@@ -175,12 +175,14 @@ class StraightBullet extends BulletBase {
 
   updateFrame(dt: number, _timeScale: number): void {
     if (!this.baseStep(dt)) return;
-    this.node.setPosition(this.node.x + this.vx * dt, this.node.y + this.vy * dt);
-    this.hitStep(dt);
+    const from = { x: this.node.x, y: this.node.y };
+    this.node.setPosition(from.x + this.vx * dt, from.y + this.vy * dt);
+    this.hitStep(dt, from);
   }
 
-  protected hitStep(_dt: number): void {
-    this.checkCollisionWithCharactersSingleDamage();
+  /** Hits along the whole step flown in this frame, from `from` to the new spot. */
+  protected hitStep(_dt: number, from: Vec): void {
+    this.checkCollisionWithCharactersSingleDamage(from);
   }
 }
 
@@ -188,8 +190,8 @@ export class FlyBullet extends StraightBullet {}
 
 /** Rockets explode at the first unit they touch. */
 class ContactBlast extends StraightBullet {
-  protected hitStep(): void {
-    this.checkCollisionWithCharactersMultiDamage();
+  protected hitStep(_dt: number, from: Vec): void {
+    this.checkCollisionWithCharactersMultiDamage(from);
   }
 }
 export class RPG extends ContactBlast {}
@@ -198,11 +200,16 @@ export class HeliViperBomb extends ContactBlast {}
 export class TankBomb extends ContactBlast {}
 export class TankViperBomb extends ContactBlast {}
 
-/** Area damage every 0.2 s around itself for its whole life. */
-function tickArea(b: { tick: number; aoeCollisionDamage(): void }, dt: number): void {
+const TICK = 0.2;
+
+/**
+ * Area damage every 0.2 s around itself for its whole life. The counter keeps what passed the tick,
+ * so frames that do not divide 0.2 s lose no time, and a frame that spans two ticks deals both.
+ */
+function tickArea(b: { tick: number; isRecycle: boolean; aoeCollisionDamage(): void }, dt: number): void {
   b.tick += dt;
-  if (b.tick >= 0.2) {
-    b.tick = 0;
+  while (b.tick >= TICK - 1e-9 && !b.isRecycle) {
+    b.tick -= TICK;
     b.aoeCollisionDamage();
   }
 }
