@@ -4,12 +4,12 @@
 // the battle camera for what it renders, into page pixels by the window's fit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GUIDE_CHAIN_KEYS, GuideData, guideStepMark } from '../../src/game/controller/GuideView/GuideData';
-import { buildGame, chromiumPath, launchBrowser, screenshot, serveDir, warnIfNoChromium, type Launched, type Served } from '../support/browser';
+import { buildGame, chromiumPath, serveDir, warnIfNoChromium, type Served } from '../support/browser';
+import { meets, openPhone, settled, type Box } from '../support/phone';
 import { countPixels, type Image } from '../support/png';
 
 warnIfNoChromium('phone screens browser test');
 
-type Box = { x: number; y: number; w: number; h: number };
 const guideKeys = GUIDE_CHAIN_KEYS.flatMap((k) => [k, ...GuideData[k].map(guideStepMark)]);
 const allOpen = () => Array.from({ length: 7 }, () => [1, 1, 1, 1, 1]);
 const P = (id: number, quality: number, r: number, c: number) => ({ id, quality, posIndex: [r, c] });
@@ -66,102 +66,12 @@ const LAST_WAVE = {
   'user-data': { guideKeys, hpNum: 30 },
 };
 
-/** Page-side reader: the drawn box of the first shown node of a name, in page pixels. */
-function drawnBox([name, under]: [string, string]): Box | null {
-  type N = {
-    name: string; activeInHierarchy: boolean; parent: N | null; components: Array<Record<string, unknown>>;
-    walk(fn: (n: N) => void): void; getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number };
-  };
-  type Cam = { enabledInHierarchy: boolean; renderRoot: N | null; worldToScreen(p: { x: number; y: number }): { x: number; y: number } };
-  const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
-  let root: N | null = under ? null : scene;
-  if (under) scene.walk((n) => { if (!root && n.name === under && n.activeInHierarchy) root = n; });
-  let node: N | null = null;
-  const cams: Cam[] = [];
-  scene.walk((n) => {
-    for (const c of n.components) if ('zoomRatio' in c && 'worldToScreen' in c) cams.push(c as unknown as Cam);
-  });
-  (root as N | null)?.walk((n) => { if (!node && n.name === name && n.activeInHierarchy) node = n; });
-  const n = node as N | null;
-  if (!n) return null;
-  const r = n.getBoundingBoxToWorld();
-  // Through the camera that renders it, if any.
-  const cam = cams.find((c) => {
-    if (!c.enabledInHierarchy || !c.renderRoot) return false;
-    for (let p: N | null = n; p; p = p.parent) if (p === c.renderRoot) return true;
-    return false;
-  });
-  const corner = (x: number, y: number) => (cam ? cam.worldToScreen({ x, y }) : { x, y });
-  const a = corner(r.x, r.y);
-  const b = corner(r.x + r.width, r.y + r.height);
-  const s = Math.min(innerWidth / 750, innerHeight / 1334);
-  const ox = (innerWidth - 750 * s) / 2;
-  const oy = (innerHeight - 1334 * s) / 2;
-  const left = ox + Math.min(a.x, b.x) * s;
-  const top = oy + (1334 - Math.max(a.y, b.y)) * s;
-  return { x: left, y: top, w: Math.abs(b.x - a.x) * s, h: Math.abs(b.y - a.y) * s };
-}
-
-const meets = (a: Box, b: Box) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
 const covers = (a: Box, w: number, h: number) => a.x <= 0.5 && a.y <= 0.5 && a.x + a.w >= w - 0.5 && a.y + a.h >= h - 0.5;
 /** Share of a strip of the screenshot darker than the scene beneath a dimming mask would be. */
 const dimShare = (img: Image, y: number, height: number) => {
   const n = countPixels(img, { x: 0, y, width: img.width, height }, ([r, g, b]) => r + g + b < 3 * 110);
   return n / (img.width * height);
 };
-
-interface Phone {
-  b: Launched;
-  w: number;
-  h: number;
-  shot(name: string): Promise<Image>;
-  box(name: string, under?: string): Promise<Box | null>;
-  tapOn(name: string, under?: string): Promise<void>;
-  screens(): Promise<string[]>;
-  waitScreens(has: string[], hasNot?: string[], timeout?: number): Promise<void>;
-}
-
-async function openPhone(served: Served, w: number, h: number, save: unknown): Promise<Phone> {
-  const b = await launchBrowser({ width: w, height: h });
-  await b.page.addInitScript((s) => localStorage.setItem('storage_save_key', s), JSON.stringify(save));
-  await b.page.goto(served.url + '/', { waitUntil: 'load' });
-  await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 30000 });
-  const phone: Phone = {
-    b, w, h,
-    shot: (name) => screenshot(b.page, `phone-${name}-${w}x${h}`),
-    box: (name, under = '') => b.page.evaluate(drawnBox, [name, under] as [string, string]),
-    async tapOn(name, under) {
-      const r = await phone.box(name, under);
-      if (!r) throw new Error(`${name} is not shown`);
-      await b.page.touchscreen.tap(r.x + r.w / 2, r.y + r.h / 2);
-    },
-    screens: () => b.page.getAttribute('#game-root', 'data-screens').then((s) => (s ?? '').split(',').filter(Boolean)),
-    async waitScreens(has, hasNot = [], timeout = 20000) {
-      await b.page.waitForFunction(
-        ([yes, no]) => {
-          const list = (document.getElementById('game-root')?.dataset.screens ?? '').split(',');
-          return yes.every((n) => list.includes(n)) && no.every((n) => !list.includes(n));
-        },
-        [has, hasNot] as const,
-        { timeout },
-      );
-    },
-  };
-  return phone;
-}
-
-/** Waits until a node's drawn box stops changing (its opening animation is over). */
-async function settled(p: Phone, name: string, under?: string, timeout = 15000): Promise<Box> {
-  const until = Date.now() + timeout;
-  let last = await p.box(name, under);
-  for (;;) {
-    await p.b.page.waitForTimeout(250);
-    const now = await p.box(name, under);
-    if (now && last && Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 && Math.abs(now.w - last.w) < 0.5) return now;
-    if (Date.now() > until) throw new Error(`${name} did not settle`);
-    last = now;
-  }
-}
 
 describe.skipIf(!chromiumPath)('phones of other shapes', () => {
   let served: Served;

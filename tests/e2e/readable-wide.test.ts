@@ -4,14 +4,12 @@
 // come from the renderer's own texts (font size times the drawn scale, camera and window fit
 // included), in page pixels, turned into design units by the window's fit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { GUIDE_CHAIN_KEYS, GuideData, guideStepMark } from '../../src/game/controller/GuideView/GuideData';
-import { buildGame, chromiumPath, launchBrowser, screenshot, serveDir, warnIfNoChromium, type Launched, type Served } from '../support/browser';
-import type { Image } from '../support/png';
+import { buildGame, chromiumPath, serveDir, warnIfNoChromium, type Served } from '../support/browser';
+import { meets, openPhone, settled, type Box } from '../support/phone';
 
 warnIfNoChromium('readable counts and wide screens browser test');
 
-type Box = { x: number; y: number; w: number; h: number };
 const guideKeys = GUIDE_CHAIN_KEYS.flatMap((k) => [k, ...GuideData[k].map(guideStepMark)]);
 const P = (id: number, quality: number, r: number, c: number) => ({ id, quality, posIndex: [r, c] });
 const rows = (from: number, to: number) => Array.from({ length: 7 }, (_, r) => [1, 1, 1, 1, 1].map(() => (r >= from && r <= to ? 1 : 0)));
@@ -33,37 +31,6 @@ const HUB = {
   'game-data': { isNewUser: false, _maxChapterNum: 2 },
   'user-data': { guideKeys, hpNum: 30, troop: [0, 1, 2, 3, 4, 6, 5, 8].map((id) => ({ id, chapter: 0 })) },
 };
-
-/** Page side: the drawn box (page px) of the first shown node of a name under another, through the camera that draws it. */
-function drawnBox([name, under]: [string, string]): Box | null {
-  type N = {
-    name: string; activeInHierarchy: boolean; parent: N | null; components: Array<Record<string, unknown>>;
-    walk(fn: (n: N) => void): void; getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number };
-  };
-  type Cam = { enabledInHierarchy: boolean; renderRoot: N | null; worldToScreen(p: { x: number; y: number }): { x: number; y: number } };
-  const scene = (window as unknown as { __game: { engine: { director: { getScene(): N } } } }).__game.engine.director.getScene();
-  let root: N | null = under ? null : scene;
-  if (under) scene.walk((n) => { if (!root && n.name === under && n.activeInHierarchy) root = n; });
-  let node: N | null = null;
-  (root as N | null)?.walk((n) => { if (!node && n.name === name && n.activeInHierarchy) node = n; });
-  const n = node as N | null;
-  if (!n) return null;
-  const cams: Cam[] = [];
-  scene.walk((k) => { for (const c of k.components) if ('zoomRatio' in c && 'worldToScreen' in c) cams.push(c as unknown as Cam); });
-  const cam = cams.find((c) => {
-    if (!c.enabledInHierarchy || !c.renderRoot) return false;
-    for (let p: N | null = n; p; p = p.parent) if (p === c.renderRoot) return true;
-    return false;
-  });
-  const r = n.getBoundingBoxToWorld();
-  const corner = (x: number, y: number) => (cam ? cam.worldToScreen({ x, y }) : { x, y });
-  const a = corner(r.x, r.y);
-  const b = corner(r.x + r.width, r.y + r.height);
-  const s = Math.min(innerWidth / 750, innerHeight / 1334);
-  const ox = (innerWidth - 750 * s) / 2;
-  const oy = (innerHeight - 1334 * s) / 2;
-  return { x: ox + Math.min(a.x, b.x) * s, y: oy + (1334 - Math.max(a.y, b.y)) * s, w: Math.abs(b.x - a.x) * s, h: Math.abs(b.y - a.y) * s };
-}
 
 /** Page side: every shown text drawn for the labels of a name under a node, with its glyph size in design units. */
 function drawnCounts([label, under]: [string, string]): { text: string; units: number; path: string }[] {
@@ -102,60 +69,6 @@ function sixEnemyKinds(): number {
   return shown;
 }
 
-const meets = (a: Box, b: Box) => a.x < b.x + b.w - 0.5 && b.x < a.x + a.w - 0.5 && a.y < b.y + b.h - 0.5 && b.y < a.y + a.h - 0.5;
-
-interface Win {
-  b: Launched;
-  page: Page;
-  box(name: string, under?: string): Promise<Box | null>;
-  tapOn(name: string, under?: string): Promise<void>;
-  shot(name: string): Promise<Image>;
-  waitScreens(has: string[], hasNot?: string[]): Promise<void>;
-  screens(): Promise<string[]>;
-}
-
-async function openWindow(served: Served, w: number, h: number, save: unknown): Promise<Win> {
-  const b = await launchBrowser({ width: w, height: h });
-  await b.page.addInitScript((s) => localStorage.setItem('storage_save_key', s), JSON.stringify(save));
-  await b.page.goto(served.url + '/', { waitUntil: 'load' });
-  await b.page.waitForSelector('#game-root[data-scene="game"]', { state: 'attached', timeout: 30000 });
-  const win: Win = {
-    b,
-    page: b.page,
-    box: (name, under = '') => b.page.evaluate(drawnBox, [name, under] as [string, string]),
-    async tapOn(name, under) {
-      const r = await win.box(name, under);
-      if (!r) throw new Error(`${name} is not shown`);
-      await b.page.touchscreen.tap(r.x + r.w / 2, r.y + r.h / 2);
-    },
-    shot: (name) => screenshot(b.page, `readable-${name}-${w}x${h}`),
-    screens: () => b.page.getAttribute('#game-root', 'data-screens').then((s) => (s ?? '').split(',').filter(Boolean)),
-    waitScreens: (has, hasNot = []) =>
-      b.page.waitForFunction(
-        ([yes, no]) => {
-          const list = (document.getElementById('game-root')?.dataset.screens ?? '').split(',');
-          return yes.every((n) => list.includes(n)) && no.every((n) => !list.includes(n));
-        },
-        [has, hasNot] as const,
-        { timeout: 20000 },
-      ).then(() => undefined),
-  };
-  return win;
-}
-
-/** Waits until a node's drawn box stops changing. */
-async function settled(win: Win, name: string, under?: string): Promise<Box> {
-  const until = Date.now() + 15000;
-  let last = await win.box(name, under);
-  for (;;) {
-    await win.page.waitForTimeout(250);
-    const now = await win.box(name, under);
-    if (now && last && Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5 && Math.abs(now.w - last.w) < 0.5 && Math.abs(now.h - last.h) < 0.5) return now;
-    if (Date.now() > until) throw new Error(`${name} did not settle`);
-    last = now;
-  }
-}
-
 describe.skipIf(!chromiumPath)('counts, the placement frame and wide windows as drawn', () => {
   let served: Served;
   beforeAll(async () => {
@@ -172,7 +85,7 @@ describe.skipIf(!chromiumPath)('counts, the placement frame and wide windows as 
     [768, 1024],
   ])('at %i x %i', (w, h) => {
     it('every count on the seven-row board and in a six-kind battle bar reads at 22 design units or more; the placement frame keeps clear of the bar and the fight value', async () => {
-      const win = await openWindow(served, w, h, RUN);
+      const win = await openPhone(served, w, h, RUN, 'readable');
       try {
         await win.waitScreens(['ContinueView']);
         await win.page.waitForTimeout(500);
@@ -245,7 +158,7 @@ describe.skipIf(!chromiumPath)('counts, the placement frame and wide windows as 
     [375, 667],
   ])('the hub at %i x %i', (w, h) => {
     it('its bars reach the window’s side edges, the map continues beside them, and no dialog covers the currency bar', async () => {
-      const win = await openWindow(served, w, h, HUB);
+      const win = await openPhone(served, w, h, HUB, 'readable');
       try {
         await win.waitScreens(['MainView', 'ChaptersView']);
         await win.page.waitForTimeout(2000);
